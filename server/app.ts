@@ -1,0 +1,46 @@
+// The demo server: a stand-in for the vehicle-data API server with in-memory state, speaking the
+// real paths, headers and reply shapes. It also serves the built app on the same origin.
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { DemoState } from './state';
+import { updateRoutes } from './routes/update';
+import { accountRoutes } from './routes/account';
+import { favouriteRoutes } from './routes/favourites';
+import { demoRoutes } from './routes/demo';
+
+export interface DemoServerOptions {
+  /** Folder of the built app to serve; none serves only the API. */
+  distDir?: string;
+  state?: DemoState;
+}
+
+export type RouteModule = (app: FastifyInstance, state: DemoState) => void;
+
+/** Every area's paths; later areas add their module here. */
+export const ROUTE_MODULES: RouteModule[] = [updateRoutes, accountRoutes, favouriteRoutes, demoRoutes];
+
+export async function buildServer(o: DemoServerOptions = {}): Promise<{ app: FastifyInstance; state: DemoState }> {
+  const state = o.state ?? new DemoState();
+  // No request logging: headers carry session tokens.
+  const app = Fastify({ logger: false, routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true } });
+
+  app.addHook('onRequest', async (req, reply) => {
+    const path = req.url.replace(/^\/+/, '').split('?')[0];
+    if (path.startsWith('__demo')) return;
+    const fault = state.takeFault(path);
+    if (!fault) return;
+    if (fault.mode === 'drop') {
+      req.raw.socket.destroy();
+      return reply;
+    }
+    return reply.code(fault.status ?? 500).send(fault.body ?? '');
+  });
+
+  for (const add of ROUTE_MODULES) add(app, state);
+
+  if (o.distDir && existsSync(o.distDir)) {
+    await app.register(fastifyStatic, { root: o.distDir });
+  }
+  return { app, state };
+}

@@ -1,0 +1,145 @@
+// The demo server's in-memory state, seeded at start: accounts, sessions, favourites, version
+// files and the faults that tests switch on.
+import { createHash, randomBytes } from 'node:crypto';
+
+export interface Account {
+  phone: string;
+  uid: number;
+  openid: string;
+  /** 1 when the identity is verified. */
+  authFlag: number;
+  appUserId: string;
+  vip: string;
+  vipLastTime: string;
+  tickets: number;
+  /** Vehicles with a monthly position package. */
+  baoyue: number;
+  signState: number;
+  /** Salted hash of the password, or "" when none is set. */
+  passwordHash: string;
+  salt: string;
+  favourites: Record<string, unknown>[];
+}
+
+export interface Session {
+  token: string;
+  sessionId: string;
+  phone: string;
+}
+
+export interface Fault {
+  /** Request path prefix, without the leading slash. */
+  path: string;
+  /** "status": answer with status and body; "drop": close the connection without a reply. */
+  mode: 'status' | 'drop';
+  status?: number;
+  body?: unknown;
+  /** How many requests it hits; 0 means until cleared. */
+  times: number;
+}
+
+export const DEMO_PHONES = {
+  verified: '13800000001',
+  unverified: '13800000002',
+  vip: '13800000003',
+  noTickets: '13800000004',
+  demo: '17320469753',
+  review: '13907421385',
+} as const;
+
+export function hashPassword(password: string, salt: string): string {
+  return createHash('sha256').update(`${salt}:${password}`).digest('hex');
+}
+
+export function ticketText(a: Pick<Account, 'tickets' | 'baoyue'>): string {
+  return `尊敬的用户，您共${a.tickets}票。包月车${a.baoyue}个，包月车辆有效期内查位置不扣票。`;
+}
+
+/** The fixed session of a seeded account, so that tests and local runs can start signed in. */
+export function demoSession(phone: string): Session {
+  return { token: `demo-token-${phone}`, sessionId: `demo-session-${phone}`, phone };
+}
+
+export function defaultVersionFile(platform: string): Record<string, unknown> {
+  return {
+    shenhe_number: 100,
+    shenhe_number2: '',
+    default: 0,
+    huawei: 0,
+    shenhezhifu_number: 100,
+    shenhezhifu_number2: '',
+    edition_number: 156,
+    edition_name: '1.5.6',
+    edition_issue: 1,
+    package_type: 0,
+    edition_silence: 0,
+    edition_url: `https://download.kestrova.com/${platform}/kestrova-1.5.6.apk`,
+    describe: '1. 轨迹回放更流畅\n2. 修复已知问题',
+  };
+}
+
+export class DemoState {
+  accounts = new Map<string, Account>();
+  sessions = new Map<string, Session>();
+  faults: Fault[] = [];
+  versionFiles = new Map<string, unknown>();
+  private nextUid = 1000;
+
+  constructor() {
+    this.seed();
+  }
+
+  seed(): void {
+    this.accounts.clear();
+    this.sessions.clear();
+    this.faults = [];
+    this.versionFiles.clear();
+    const add = (phone: string, o: Partial<Account>): void => {
+      const salt = randomBytes(8).toString('hex');
+      const a: Account = {
+        phone,
+        uid: ++this.nextUid,
+        openid: `o-${phone}`,
+        authFlag: 1,
+        appUserId: `au-${phone}`,
+        vip: '0',
+        vipLastTime: '',
+        tickets: 20,
+        baoyue: 1,
+        signState: 1,
+        passwordHash: hashPassword('demo1234', salt),
+        salt,
+        favourites: [],
+        ...o,
+      };
+      this.accounts.set(phone, a);
+      const s = demoSession(phone);
+      this.sessions.set(s.token, s);
+    };
+    add(DEMO_PHONES.verified, {});
+    add(DEMO_PHONES.unverified, { authFlag: 0, appUserId: '', tickets: 5, baoyue: 0 });
+    add(DEMO_PHONES.vip, { vip: '1', vipLastTime: '2027-12-31 23:59:59', tickets: 100, baoyue: 0 });
+    add(DEMO_PHONES.noTickets, { tickets: 0, baoyue: 0 });
+    add(DEMO_PHONES.demo, { tickets: 3, baoyue: 0 });
+    add(DEMO_PHONES.review, { tickets: 50, baoyue: 0 });
+  }
+
+  /** A new session for an account (sign-in). */
+  openSession(phone: string): Session {
+    const s: Session = { token: randomBytes(16).toString('hex'), sessionId: randomBytes(16).toString('hex'), phone };
+    this.sessions.set(s.token, s);
+    return s;
+  }
+
+  closeSessions(phone: string): void {
+    for (const [k, s] of this.sessions) if (s.phone === phone) this.sessions.delete(k);
+  }
+
+  /** The fault that hits this path now, counting it down. */
+  takeFault(path: string): Fault | undefined {
+    const f = this.faults.find((x) => path.startsWith(x.path));
+    if (!f) return undefined;
+    if (f.times > 0 && --f.times === 0) this.faults = this.faults.filter((x) => x !== f);
+    return f;
+  }
+}

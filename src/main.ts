@@ -1,0 +1,34 @@
+import { createApp as createVueApp } from 'vue';
+import App from './App.vue';
+import CuCustom from './components/CuCustom.vue';
+import { createBrowserApp } from './app/browser';
+import { CONTEXT_KEY, setAppContext } from './app/context';
+import { ENTRY_ROUTE, pageTable } from './pages';
+import { splitUrl } from './platform/navigation';
+import './styles.css';
+
+const { ctx, nav, feedback, app } = createBrowserApp();
+setAppContext(ctx);
+
+const vue = createVueApp(App, { nav, feedback });
+vue.provide(CONTEXT_KEY, ctx);
+vue.component('CuCustom', CuCustom);
+vue.mount('#app');
+
+app.launch();
+window.addEventListener('beforeunload', () => app.exit());
+
+// An address opened directly opens its page; otherwise the entry page.
+const hashed = location.hash.replace(/^#\/?/, '');
+const first = hashed && pageTable.find(splitUrl(hashed).path) ? hashed : ENTRY_ROUTE;
+nav.reLaunch(`/${first}`);
+
+// The start screen stays until the first page has drawn.
+const splash = document.getElementById('splash');
+if (splash) {
+  const hide = (): void => {
+    if (document.querySelector('.page-body > *:not(.pull)')) splash.remove();
+    else requestAnimationFrame(hide);
+  };
+  requestAnimationFrame(hide);
+}

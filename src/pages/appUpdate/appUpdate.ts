@@ -1,0 +1,39 @@
+// The update plug-in's page: shows the issued edition from the version file and its download.
+import type { AppContext } from '../../app/context';
+import type { Query } from '../../platform/navigation';
+import type { AppVersionInfo } from '../../app/app';
+import { webAddress } from '../showhfive/showhfive';
+
+export class AppUpdatePage {
+  info: AppVersionInfo | null = null;
+  downloadUrl: string | null = null;
+
+  constructor(private readonly ctx: AppContext) {}
+
+  onLoad(query: Query): void {
+    try {
+      this.info = JSON.parse(decodeURIComponent(query.obj ?? '')) as AppVersionInfo;
+      this.downloadUrl = webAddress(String(this.info.edition_url ?? ''));
+    } catch {
+      this.info = null;
+    }
+  }
+
+  get versionText(): string {
+    const i = this.info;
+    return String(i?.edition_name ?? i?.edition_number ?? '');
+  }
+
+  get notes(): string {
+    return String(this.info?.describe ?? '修复已知问题，提升使用体验');
+  }
+
+  later(): void {
+    this.ctx.nav.navigateBack();
+  }
+
+  update(): void {
+    if (this.downloadUrl) window.open(this.downloadUrl, '_blank', 'noopener');
+    this.ctx.nav.navigateBack();
+  }
+}

@@ -1,0 +1,31 @@
+// The in-app web page: one web address full-screen under the system title bar.
+import type { AppContext } from '../../app/context';
+import type { Query } from '../../platform/navigation';
+
+/** The address when it is a web address (http or https); anything else is refused. */
+export function webAddress(raw: string): string | null {
+  try {
+    const url = new URL(raw);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+export class ShowH5Page {
+  src: string | null = null;
+
+  constructor(private readonly ctx: AppContext) {}
+
+  onLoad(query: Query): void {
+    let decoded = '';
+    try {
+      decoded = decodeURIComponent(query.src ?? '');
+    } catch {
+      decoded = '';
+    }
+    this.src = webAddress(decoded);
+    if (this.src === null) console.warn('[showhfive] refused an address that is not a web address');
+    this.ctx.ui.setNavigationBarTitle(query.title ?? '');
+  }
+}

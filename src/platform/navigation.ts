@@ -1,0 +1,207 @@
+// The page stack: open on top, open in place, reopen the app on one page, go back. The top page is
+// mirrored in the address hash so that the browser's back button and a directly opened address work.
+import { markRaw, reactive, type Component } from 'vue';
+
+export type Query = Record<string, string>;
+
+export interface PageHooks {
+  onShow?(): void;
+  onHide?(): void;
+  onPullDownRefresh?(): void;
+  onReachBottom?(): void;
+}
+
+export interface RouteDef {
+  route: string;
+  title: string;
+  custom: boolean;
+  pullDown: boolean;
+  native: boolean;
+  pkg: 'main' | 'rechargePages' | 'truckPages' | 'realPages' | 'velmar';
+  /** Hidden system title bar (the update page). */
+  noTitleBar?: boolean;
+}
+
+export interface PageEntry {
+  id: number;
+  route: string;
+  query: Query;
+  def: RouteDef;
+  /** Set once the page's view has loaded. */
+  component: Component | null;
+  /** The page's lifecycle methods, registered by its view. */
+  hooks: PageHooks | null;
+  /** Title-bar text (the page table's, or what the page set). */
+  title: string;
+  /** Pull-down refresh in progress. */
+  refreshing: boolean;
+}
+
+export interface Navigator {
+  /** Open on top of the current page. False when the route is not in the page table. */
+  navigateTo(url: string): boolean;
+  /** Open in place of the current page. */
+  redirectTo(url: string): boolean;
+  /** Close every page and open this one. */
+  reLaunch(url: string): boolean;
+  navigateBack(delta?: number): void;
+  stopPullDownRefresh(): void;
+  /** Route of the top page ("" when none). */
+  currentRoute(): string;
+  readonly stack: PageEntry[];
+}
+
+export interface RouteTable {
+  find(route: string): RouteDef | undefined;
+  load(route: string): Promise<Component>;
+}
+
+/** Splits "a/b?x=1&y=2" into route and query; query values stay as written (no decoding). */
+export function splitUrl(url: string): { path: string; query: Query } {
+  const q = url.indexOf('?');
+  const path = q < 0 ? url : url.slice(0, q);
+  const query: Query = {};
+  if (q >= 0) {
+    for (const part of url.slice(q + 1).split('&')) {
+      if (!part) continue;
+      const eq = part.indexOf('=');
+      if (eq < 0) query[part] = '';
+      else query[part.slice(0, eq)] = part.slice(eq + 1);
+    }
+  }
+  return { path, query };
+}
+
+/** Resolves a route: a leading "/" is absolute; otherwise relative to the folder of `from`. */
+export function resolveRoute(path: string, from: string): string {
+  if (path.startsWith('/')) return path.replace(/^\/+/, '');
+  const parts = from ? from.split('/').slice(0, -1) : [];
+  for (const seg of path.split('/')) {
+    if (seg === '..') parts.pop();
+    else if (seg !== '.' && seg !== '') parts.push(seg);
+  }
+  return parts.join('/');
+}
+
+export interface StackNavigatorOptions {
+  /** Mirror the top page into the browser's address and history. */
+  mirrorHistory?: boolean;
+  onUnknownRoute?: (route: string) => void;
+}
+
+export class StackNavigator implements Navigator {
+  readonly stack: PageEntry[] = reactive([]) as PageEntry[];
+  private seq = 0;
+  private ignorePops = 0;
+
+  constructor(
+    private readonly table: RouteTable,
+    private readonly options: StackNavigatorOptions = {},
+  ) {
+    if (options.mirrorHistory && typeof window !== 'undefined') {
+      window.addEventListener('popstate', () => this.onPopState());
+    }
+  }
+
+  currentRoute(): string {
+    return this.top()?.route ?? '';
+  }
+
+  top(): PageEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  private make(url: string): PageEntry | null {
+    const { path, query } = splitUrl(url);
+    const route = resolveRoute(path, this.currentRoute());
+    const def = this.table.find(route);
+    if (!def) {
+      this.options.onUnknownRoute?.(route);
+      return null;
+    }
+    const entry: PageEntry = reactive({
+      id: ++this.seq,
+      route,
+      query,
+      def,
+      component: null,
+      hooks: null,
+      title: def.title,
+      refreshing: false,
+    }) as PageEntry;
+    this.table.load(route).then(
+      (c) => (entry.component = markRaw(c)),
+      (e) => console.error('[navigation] page failed to load', route, e),
+    );
+    return entry;
+  }
+
+  private address(entry: PageEntry): string {
+    const q = Object.entries(entry.query)
+      .map(([k, v]) => `${k}=${v}`)
+      .join('&');
+    return `#/${entry.route}${q ? `?${q}` : ''}`;
+  }
+
+  navigateTo(url: string): boolean {
+    const entry = this.make(url);
+    if (!entry) return false;
+    this.top()?.hooks?.onHide?.();
+    this.stack.push(entry);
+    if (this.options.mirrorHistory) history.pushState({ depth: this.stack.length }, '', this.address(entry));
+    return true;
+  }
+
+  redirectTo(url: string): boolean {
+    const entry = this.make(url);
+    if (!entry) return false;
+    this.stack.splice(this.stack.length - 1, 1, entry);
+    if (this.options.mirrorHistory) history.replaceState({ depth: this.stack.length }, '', this.address(entry));
+    return true;
+  }
+
+  reLaunch(url: string): boolean {
+    const entry = this.make(url);
+    if (!entry) return false;
+    this.stack.splice(0, this.stack.length, entry);
+    if (this.options.mirrorHistory) history.replaceState({ depth: 1 }, '', this.address(entry));
+    return true;
+  }
+
+  navigateBack(delta = 1): void {
+    const n = Math.min(delta, this.stack.length - 1);
+    if (n <= 0) return;
+    this.pop(n);
+    if (this.options.mirrorHistory) {
+      this.ignorePops++;
+      history.go(-n);
+    }
+  }
+
+  private pop(n: number): void {
+    this.stack.splice(this.stack.length - n, n);
+    this.top()?.hooks?.onShow?.();
+  }
+
+  private onPopState(): void {
+    if (this.ignorePops > 0) {
+      this.ignorePops--;
+      return;
+    }
+    const depth = (history.state as { depth?: number } | null)?.depth ?? 1;
+    if (depth < this.stack.length) this.pop(this.stack.length - Math.max(depth, 1));
+    else if (depth > this.stack.length) {
+      // Forward again: open the address's page on top without touching history.
+      const entry = this.make(location.hash.replace(/^#\/?/, '/'));
+      if (entry) {
+        this.top()?.hooks?.onHide?.();
+        this.stack.push(entry);
+      }
+    }
+  }
+
+  stopPullDownRefresh(): void {
+    const t = this.top();
+    if (t) t.refreshing = false;
+  }
+}

@@ -1,0 +1,80 @@
+// Synchronous key-value storage. Values keep their type across a write and a read: a number stays
+// a number, an object an object, a text stays a text (even one that looks like JSON).
+
+export interface KeyValueStorage {
+  /** The stored value, or "" when the key is missing. */
+  get<T = unknown>(key: string): T | '';
+  set(key: string, value: unknown): void;
+  remove(key: string): void;
+  clear(): void;
+  keys(): string[];
+}
+
+// Each value is kept as its JSON form, so a text is kept quoted and reads back as a text.
+export function encodeValue(value: unknown): string {
+  return JSON.stringify(value === undefined ? null : value);
+}
+
+export function decodeValue(raw: string | null): unknown {
+  if (raw === null) return '';
+  try {
+    return JSON.parse(raw);
+  } catch {
+    // written by something else: hand the text back as it is
+    return raw;
+  }
+}
+
+export class LocalKeyValueStorage implements KeyValueStorage {
+  constructor(private readonly backing: Storage = window.localStorage) {}
+
+  get<T = unknown>(key: string): T | '' {
+    return decodeValue(this.backing.getItem(key)) as T | '';
+  }
+
+  set(key: string, value: unknown): void {
+    this.backing.setItem(key, encodeValue(value));
+  }
+
+  remove(key: string): void {
+    this.backing.removeItem(key);
+  }
+
+  clear(): void {
+    this.backing.clear();
+  }
+
+  keys(): string[] {
+    const out: string[] = [];
+    for (let i = 0; i < this.backing.length; i++) {
+      const k = this.backing.key(i);
+      if (k !== null) out.push(k);
+    }
+    return out;
+  }
+}
+
+/** In-memory storage with the same typing rules, for tests and for pages without a browser. */
+export class MemoryKeyValueStorage implements KeyValueStorage {
+  private readonly map = new Map<string, string>();
+
+  get<T = unknown>(key: string): T | '' {
+    return decodeValue(this.map.has(key) ? (this.map.get(key) as string) : null) as T | '';
+  }
+
+  set(key: string, value: unknown): void {
+    this.map.set(key, encodeValue(value));
+  }
+
+  remove(key: string): void {
+    this.map.delete(key);
+  }
+
+  clear(): void {
+    this.map.clear();
+  }
+
+  keys(): string[] {
+    return [...this.map.keys()];
+  }
+}

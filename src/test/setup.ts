@@ -1,0 +1,2 @@
+// Every test runs in the users' time zone.
+process.env.TZ = 'Asia/Shanghai';
