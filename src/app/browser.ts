@@ -9,6 +9,7 @@ import { BrowserNetworkService } from '../platform/network';
 import { BrowserUpdateService } from '../platform/updater';
 import { BrowserPermissionService } from '../platform/permissions';
 import { BrowserDiallerService } from '../platform/dialler';
+import { BrowserWeChatService } from '../platform/wechat';
 import { settings } from '../settings';
 import { pageTable } from '../pages';
 import { assembleContext, type AppContext } from './context';
@@ -45,6 +46,7 @@ export function createBrowserApp(): BrowserApp {
         updater: new BrowserUpdateService(),
         permissions: new BrowserPermissionService(),
         dialler: new BrowserDiallerService(),
+        wechat: new BrowserWeChatService(),
       },
       settings,
     },

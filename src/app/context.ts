@@ -11,6 +11,7 @@ import type { NetworkService } from '../platform/network';
 import type { UpdateService } from '../platform/updater';
 import type { PermissionService } from '../platform/permissions';
 import type { DiallerService } from '../platform/dialler';
+import type { WeChatService } from '../platform/wechat';
 import type { Settings } from '../settings';
 import { ServerClient } from '../common/http';
 import { SessionStore } from '../common/session';
@@ -39,6 +40,8 @@ export interface PlatformServices {
   updater: UpdateService;
   permissions: PermissionService;
   dialler: DiallerService;
+  wechat: WeChatService;
+  // Further services are added here, one line each.
 }
 
 /** The app object's actions that pages call. */

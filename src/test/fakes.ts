@@ -17,6 +17,7 @@ import type { PermissionService } from '../platform/permissions';
 import { settings as realSettings, type Settings } from '../settings';
 import { assembleContext, defaultGlobals, type AppContext, type AppGlobals, type PlatformServices } from '../app/context';
 import { createApp } from '../app/app';
+import { BrowserWeChatService } from '../platform/wechat';
 
 export const TEST_BASE = 'https://api.test.local/';
 
@@ -255,6 +256,7 @@ export function makeTestContext(o: TestContextOptions = {}): TestContext {
         calls.push(n);
       },
     },
+    wechat: new BrowserWeChatService(),
     ...o.platform,
   };
   const ctx = assembleContext(
