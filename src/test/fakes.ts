@@ -19,7 +19,7 @@ import { assembleContext, defaultGlobals, type AppContext, type AppGlobals, type
 import { createApp } from '../app/app';
 import { BrowserWeChatService } from '../platform/wechat';
 
-export const TEST_BASE = 'https://api.test.local/';
+export const TEST_BASE = 'https://api.demo.local/';
 
 type Responder = HttpReply | 'fail' | ((o: HttpRequestOptions) => HttpReply | 'fail' | Promise<HttpReply | 'fail'>);
 

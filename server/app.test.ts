@@ -1,0 +1,58 @@
+// @vitest-environment node
+import { describe, it, expect, beforeEach } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from './app';
+import { DEMO_PHONES, demoSession } from './state';
+
+let app: FastifyInstance;
+
+beforeEach(async () => {
+  ({ app } = await buildServer());
+});
+
+const headers = (phone: string) => {
+  const s = demoSession(phone);
+  return { 'qmtx-token': s.token, 'qmtx-sessionid': s.sessionId };
+};
+
+describe('demo server', () => {
+  it('serves the version file after a doubled slash', async () => {
+    const res = await app.inject({ url: '//updateApp/androidAppversion.json?time=1' });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ edition_number: 156 });
+  });
+
+  it('answers the ticket summary with the counts in the server text form', async () => {
+    const res = await app.inject({ url: '/minapp/vehicle/APP/yupiao', headers: headers(DEMO_PHONES.verified) });
+    const text: string = res.json().yupiao;
+    expect(text.slice(text.indexOf('共') + 1, text.indexOf('票。'))).toBe('20');
+    expect(text.slice(text.indexOf('包月车') + 3, text.indexOf('个'))).toBe('1');
+  });
+
+  it.each([
+    ['unknown token', { 'qmtx-token': 'nope', 'qmtx-sessionid': 'x' }, '/minapp/vehicle/APP/yupiao', { error: '登录过期，请登录' }],
+    ['wrong session id', { 'qmtx-token': demoSession(DEMO_PHONES.verified).token, 'qmtx-sessionid': 'x' }, '/minapp/vehicle/APP/yupiao', { code: 500, msg: '未知账户' }],
+  ])('%s gets the expiry answer', async (_n, h, url, body) => {
+    const res = await app.inject({ url, headers: h });
+    expect(res.json()).toMatchObject(body);
+  });
+
+  it('a fault answers its status for the given number of requests', async () => {
+    await app.inject({ method: 'POST', url: '/__demo/fault', payload: { path: 'minapp/vehicle/APP/yupiao', status: 429, body: { msg: 'slow' }, times: 1 } });
+    const h = headers(DEMO_PHONES.verified);
+    const first = await app.inject({ url: '/minapp/vehicle/APP/yupiao', headers: h });
+    const second = await app.inject({ url: '/minapp/vehicle/APP/yupiao', headers: h });
+    expect([first.statusCode, second.statusCode]).toEqual([429, 200]);
+  });
+
+  it('saves and deletes a favourite by its point', async () => {
+    const h = headers(DEMO_PHONES.verified);
+    const item = { latitude: 30.1, longitude: 120.2, title: 'x', vehicleNo: '浙A12345', toDituAddress: 'a' };
+    const saved = await app.inject({ method: 'POST', url: '/minapp/vehicleCollect/saveCollect', headers: h, payload: { remark: JSON.stringify(item) } });
+    expect(saved.json()).toEqual({ code: 200, msg: '收藏成功' });
+    const bad = await app.inject({ method: 'POST', url: '/minapp/vehicleCollect/saveCollect', headers: h, payload: { remark: '{' } });
+    expect(bad.json().code).toBe(500);
+    const del = await app.inject({ method: 'POST', url: '/minapp/vehicleCollect/delCollect', headers: h, payload: { remark: JSON.stringify(item) } });
+    expect(del.json()).toEqual({ code: 200, msg: '删除成功' });
+  });
+});

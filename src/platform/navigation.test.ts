@@ -1,0 +1,77 @@
+import { describe, it, expect, vi } from 'vitest';
+import { defineComponent } from 'vue';
+import { resolveRoute, splitUrl, StackNavigator, type RouteTable, type RouteDef } from './navigation';
+import { pageTable, PAGES } from '../pages';
+
+describe('routes', () => {
+  it.each([
+    ['../index/tabbar', 'pages/login/login', 'pages/index/tabbar'],
+    ['/pages/index/tabbar', 'truckPages/truck/camera', 'pages/index/tabbar'],
+    ['searchlist', 'pages/index/tabbar', 'pages/index/searchlist'],
+    ['searchlist', 'truckPages/truck/historyList', 'truckPages/truck/searchlist'],
+    ['./appOk', 'rechargePages/rechargenow/index', 'rechargePages/rechargenow/appOk'],
+    ['../../pages/index/tabbar', 'truckPages/truck/camera', 'pages/index/tabbar'],
+  ])('%s from %s is %s', (path, from, want) => {
+    expect(resolveRoute(path, from)).toBe(want);
+  });
+
+  it('keeps query values as written', () => {
+    expect(splitUrl('/a/b?src=https%3A%2F%2Fx%3Fa%3D1&title=Halvex&flag')).toEqual({
+      path: '/a/b',
+      query: { src: 'https%3A%2F%2Fx%3Fa%3D1', title: 'Halvex', flag: '' },
+    });
+  });
+
+  it('the page table has the 45 pages, five with pull-down refresh and four native', () => {
+    expect(PAGES).toHaveLength(45);
+    expect(new Set(PAGES.map((p) => p.route)).size).toBe(45);
+    expect(PAGES.filter((p) => p.pullDown).map((p) => p.route)).toEqual([
+      'pages/piaoList/piaoList',
+      'pages/chaLog/chaLog',
+      'pages/newUserList/newUserList',
+      'pages/newUserList/newTimeUserList',
+      'pages/recommendedRecord/recommendedRecord',
+    ]);
+    expect(PAGES.filter((p) => p.native).map((p) => p.route)).toEqual([
+      'pages/index/weizhi',
+      'pages/index/guiji2',
+      'truckPages/truck/dituTruckList2',
+      'truckPages/truck/historyDituTruckList2',
+    ]);
+    expect(pageTable.find('pages/index/tabbar')).toMatchObject({ title: '货车定位', custom: true });
+  });
+});
+
+describe('StackNavigator', () => {
+  const def = (route: string): RouteDef => ({ route, title: route, custom: false, pullDown: false, native: false, pkg: 'main' });
+  const routes = ['pages/index/tabbar', 'pages/index/searchlist', 'pages/login/login'];
+  const table: RouteTable = {
+    find: (r) => (routes.includes(r) ? def(r) : undefined),
+    load: async () => defineComponent({ render: () => null }),
+  };
+
+  it('opens on top, in place, reopens, and goes back with show and hide', () => {
+    const unknown = vi.fn();
+    const nav = new StackNavigator(table, { onUnknownRoute: unknown });
+    expect(nav.reLaunch('/pages/index/tabbar')).toBe(true);
+    const first = { onShow: vi.fn(), onHide: vi.fn() };
+    nav.stack[0].hooks = first;
+    expect(nav.navigateTo('searchlist?dateShow=1')).toBe(true);
+    expect(first.onHide).toHaveBeenCalledOnce();
+    expect(nav.stack.map((e) => e.route)).toEqual(['pages/index/tabbar', 'pages/index/searchlist']);
+    expect(nav.stack[1].query).toEqual({ dateShow: '1' });
+    expect(nav.navigateTo('nowhere')).toBe(false);
+    expect(unknown).toHaveBeenCalledWith('pages/index/nowhere');
+    expect(nav.stack).toHaveLength(2);
+    nav.redirectTo('/pages/login/login');
+    expect(nav.stack.map((e) => e.route)).toEqual(['pages/index/tabbar', 'pages/login/login']);
+    nav.navigateBack();
+    expect(first.onShow).toHaveBeenCalledOnce();
+    expect(nav.currentRoute()).toBe('pages/index/tabbar');
+    nav.navigateBack();
+    expect(nav.stack).toHaveLength(1);
+    nav.navigateTo('/pages/login/login');
+    nav.reLaunch('/pages/index/searchlist');
+    expect(nav.stack.map((e) => e.route)).toEqual(['pages/index/searchlist']);
+  });
+});
