@@ -1,0 +1,317 @@
+// The query gate and dispatch of the search page: session, plate, tickets, identity and precision
+// gates, then the position (`locate`) or track (`trajectory`) query, its error dialogs, and the
+// hand-over of a good reply to the result pages through storage.
+import type { AppContext } from '../../app/context';
+import { enc } from '../../common/http';
+import { toast, RATE_LIMITED, STATUS_RATE_LIMITED } from '../../common/toast';
+import type { PositionReply, TrackReply, VehiclePosition, UnlocatedPosition, CheckVehicleReply } from '../../common/replies';
+import { checkPlateNumber } from '../../utils/plate';
+import { parseYupiao } from '../../utils/yupiao';
+
+export const RECHARGE_ROUTE = '/rechargePages/rechargenow/index';
+export const ACCESS_CHECK_ROUTE = '/pages/serviceProvider/serviceProvider';
+export const POSITION_ROUTE = '/pages/index/weizhi';
+export const TRACK_ROUTE = '/pages/index/guiji2';
+
+export const DAY_MS = 86400000;
+/** The longest track span, in days. */
+export const MAX_SPAN_DAYS = 7;
+
+export const TEXTS = {
+  noPlate: '请输入车牌号码',
+  badPlate: '车牌号不正确',
+  noDate: '请输入查询日期',
+  spanTooLong: '查询时间不得大于7天',
+  requestError: '请求错误',
+  noResult: '未查询出结果',
+  recharge: '剩余票数不足，请充值后再试吧~',
+  askAdmin: '联系管理员开通权限',
+  verifiedRetry: '已认证请重试~如再提示可联系客服',
+  realName: '根据法律法规，查询车辆必须实名认证，实名认证成功后可模糊查询~',
+  uploadLicence: '请在会员中心点击认证车辆后查询',
+  serverNoResult: '查询未出结果，如果扣票则已返还票据',
+  troubleshoot: '未查询出结果,是否去车辆问题排查(免费)',
+  troubleshootTail: ';是否去车辆问题排查(免费)',
+  kefu: '联系客服查询详细地址',
+} as const;
+
+/** Loose flag test: the number 1 and the text "1" are the same. */
+export const isOne = (v: unknown): boolean => v === 1 || v === '1';
+
+/** One cell of the plate history grid. */
+export interface PlateHistoryEntry {
+  name: string;
+  /** 1 when the vehicle's licence is verified (its remark carries a `ttl`). */
+  authFlag: number;
+  /** The `ttl` as YYYY-MM-DD, or "". */
+  time: string;
+  /** `fufeiFlag` ("paid"): the vehicle was queried today. */
+  fufeiFlag: boolean;
+}
+
+const pad = (n: number): string => (n < 10 ? `0${n}` : String(n));
+
+/** Today's (or the instant's) local date, YYYY-MM-DD. */
+export function localDate(ms: number = Date.now()): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/** Every "-" of a date text becomes "/", the form every phone's date parser reads as local time. */
+export function timeForIos(text: string): string {
+  return String(text ?? '').replace(/-/g, '/');
+}
+
+/** A span text as epoch ms (NaN when it is not a date-time). */
+export function spanInstant(text: string): number {
+  return new Date(timeForIos(text)).getTime();
+}
+
+export function statusText(status: number): string {
+  return status === STATUS_RATE_LIMITED ? RATE_LIMITED : TEXTS.requestError;
+}
+
+/** The reply's error text, or null when it has none. */
+export function errorText(body: unknown): string | null {
+  const e = (body as { error?: unknown } | null | undefined)?.error;
+  if (e === undefined || e === null || e === '') return null;
+  return String(e);
+}
+
+function present(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== '';
+}
+
+/** The position has coordinates (a latitude of 0 is no position in this country). */
+export function hasLat(p: VehiclePosition | UnlocatedPosition | undefined | null): p is VehiclePosition {
+  return !!p && present(p.lat) && Number(p.lat) !== 0 && !Number.isNaN(Number(p.lat));
+}
+
+/** The recharge dialog; "去充值" opens the recharge page. */
+export function showRecharge(ctx: AppContext): void {
+  void ctx.ui
+    .showModal({ title: '提示', content: TEXTS.recharge, cancelText: '取消', confirmText: '去充值', confirmColor: '#0081ff' })
+    .then((r) => {
+      if (r.confirm) ctx.nav.navigateTo(RECHARGE_ROUTE);
+    });
+}
+
+/**
+ * The ticket gate: stops only a user-started query with no tickets, no monthly package and no
+ * query answered today (the server does the charging; this only saves a request bound to fail).
+ */
+export function checkTickets(ctx: AppContext, origin: number, shenhezhifu: boolean, now: number = Date.now()): boolean {
+  const { storage, ui } = ctx;
+  const num = storage.get('num');
+  const baoyue = storage.get('baoyueCount');
+  const noTickets = num === '' || num === null || Number(num) <= 0;
+  const noPackage = baoyue === '' || baoyue === null || Number(baoyue) < 1;
+  const notToday = storage.get('searchDate') !== localDate(now);
+  if (!(noTickets && origin === 2 && noPackage && notToday)) return true;
+  if (shenhezhifu) toast(ui, TEXTS.askAdmin, 2000);
+  else showRecharge(ctx);
+  return false;
+}
+
+/** The text of the store-review dialog that stands in for the result page. */
+export function reviewText(reply: PositionReply | TrackReply, track: boolean): string {
+  if (track) return `查询出结果:${JSON.stringify(reply)}`;
+  const p = (reply as PositionReply).position as VehiclePosition;
+  const address = present(p.address) ? String(p.address) : '--';
+  return `${address}  ${Number(p.lon) / 600000},${Number(p.lat) / 600000}`;
+}
+
+/** The search page's query handling; the page's screen builds on it. */
+export class QueryGate {
+  plateNo = '';
+  /** `dateShow`: track mode (tab 货车轨迹). */
+  dateShow = false;
+  /** Start and end of the track span, YYYY-MM-DD HH:mm:ss. */
+  datetimerange: string[] = [];
+  /** `shenhezhifu`: payment-review mode. */
+  shenhezhifu = false;
+  rankList: PlateHistoryEntry[] = [];
+
+  constructor(protected readonly ctx: AppContext) {}
+
+  /** `searchChe` ("search vehicle"): the 搜索 button and the keyboard's search key. */
+  searchChe(): void {
+    this.searchCheValue(2);
+  }
+
+  /** The gate. Origin 2: started by the user; 1: after a counted rewarded share (no ticket gate). */
+  searchCheValue(origin: number): void {
+    const { api, storage, ui } = this.ctx;
+    if (!api.hadToken()) return;
+    const plate = String(this.plateNo ?? '');
+    if (plate.length < 7) return toast(ui, TEXTS.noPlate, 2000);
+    if (!checkPlateNumber(plate)) return toast(ui, TEXTS.badPlate, 2000);
+    if (!this.checkTickets(origin)) return;
+    if (isOne(storage.get('authFlag'))) {
+      if (isOne(storage.get('vip'))) return this.start(0);
+      api
+        .httpTokenRequest<CheckVehicleReply>({ url: `minapp/vehicle/checkVehicle?vehicleNo=${enc(plate)}`, method: 'get' })
+        .then((res) => {
+          if (res.statusCode !== 200) return toast(ui, statusText(res.statusCode), 2000);
+          if (res.data?.code === 200) this.start(isOne(res.data.data) ? 0 : 1);
+          else toast(ui, String(res.data?.msg ?? ''), 2000);
+        })
+        .catch(() => {
+          ui.hideLoading();
+          toast(ui, TEXTS.requestError, 2000);
+        });
+      return;
+    }
+    this.refreshVerification();
+  }
+
+  checkTickets(origin: number): boolean {
+    return checkTickets(this.ctx, origin, this.shenhezhifu);
+  }
+
+  /** Identity not verified: fetch the ticket summary again, which also carries the identity flag. */
+  private refreshVerification(): void {
+    const { api, storage, ui, app } = this.ctx;
+    api
+      .httpTokenRequest({ url: `minapp/vehicle/${enc(this.ctx.globals.APPID)}/yupiao`, method: 'get' })
+      .then((res) => {
+        if (res.statusCode !== 200) return toast(ui, statusText(res.statusCode), 2000);
+        const d = res.data ?? {};
+        const err = errorText(d);
+        if (err !== null) return toast(ui, err, 2000);
+        if (typeof d.yupiao === 'string') {
+          const c = parseYupiao(d.yupiao);
+          storage.set('num', c.num);
+          storage.set('baoyueCount', c.baoyueCount);
+          storage.set('yupiao', d.yupiao);
+        }
+        if (d.vipLastTime !== undefined) storage.set('vipLastTime', d.vipLastTime);
+        if (d.vip !== undefined) storage.set('vip', d.vip);
+        if (d.authFlag !== undefined) storage.set('authFlag', d.authFlag);
+        if (isOne(d.authFlag)) return toast(ui, TEXTS.verifiedRetry, 2000);
+        void ui
+          .showModal({ title: '提示', content: TEXTS.realName, cancelText: '取消', confirmText: '去认证', confirmColor: '#0081ff' })
+          .then((r) => {
+            if (r.confirm) app.toRenzheng();
+          });
+      })
+      .catch(() => {
+        ui.hideLoading();
+        toast(ui, TEXTS.requestError, 2000);
+      });
+  }
+
+  /** Builds and sends the query of the current mode; `mohu` ("blurred") is 0 precise or 1 blurred. */
+  start(mohu: 0 | 1): void {
+    const { api, storage, ui } = this.ctx;
+    const plate = String(this.plateNo ?? '');
+    const track = this.dateShow;
+    storage.set('searchPlateNo', plate);
+    let url: string;
+    if (track) {
+      const span = Array.isArray(this.datetimerange) ? this.datetimerange : [];
+      if (span.length < 2) return toast(ui, TEXTS.noDate, 2000);
+      const [a, b] = [String(span[0]), String(span[1])];
+      const from = spanInstant(a);
+      const to = spanInstant(b);
+      // A text that is no date would otherwise go out as "NaN".
+      if (Number.isNaN(from) || Number.isNaN(to)) return toast(ui, TEXTS.noDate, 2000);
+      // A reversed span is the server's to judge.
+      if ((to - from) / DAY_MS > MAX_SPAN_DAYS) return toast(ui, TEXTS.spanTooLong, 2000);
+      url = `minapp/vehicle/trajectory?vehicleNo=${enc(plate)}&startTime=${from}&endTime=${to}`;
+      storage.set('datetimerange', [a, b]);
+    } else {
+      url = `minapp/vehicle/locate?vehicleNo=${enc(plate)}`;
+    }
+    ui.showLoading({ title: '查询中', mask: true, duration: 5000 });
+    const request = api.httpTokenRequest<PositionReply & TrackReply>({ url, method: 'get' });
+    this.putFirst(plate);
+    request
+      .then((res) => {
+        ui.hideLoading();
+        if (res.statusCode !== 200) return toast(ui, statusText(res.statusCode), 2000);
+        const body = (res.data ?? {}) as PositionReply & TrackReply;
+        const err = errorText(body);
+        if (err === null) return this.tiaozhuan(body, mohu, track, plate);
+        this.showError(err, plate);
+      })
+      .catch(() => {
+        ui.hideLoading();
+        toast(ui, TEXTS.requestError, 2000);
+      });
+  }
+
+  private showError(err: string, plate: string): void {
+    const { ui, app, nav } = this.ctx;
+    if (err === TEXTS.uploadLicence) {
+      void ui.showModal({ title: '提示', content: err, cancelText: '取消', confirmText: '上传' }).then((r) => {
+        if (r.confirm) app.toRenzhengChe();
+      });
+    } else if (err === TEXTS.serverNoResult) {
+      void ui.showModal({ title: '提示', content: TEXTS.troubleshoot, cancelText: '取消', confirmText: '去排查' }).then((r) => {
+        if (r.confirm) nav.navigateTo(`${ACCESS_CHECK_ROUTE}?licensePlate=${enc(plate)}`);
+      });
+    } else if (err.includes('请充值')) {
+      showRecharge(this.ctx);
+    } else {
+      toast(ui, err, 2000);
+    }
+  }
+
+  /** The queried plate goes to the front of the history grid unless it is there already. */
+  private putFirst(plate: string): void {
+    if (this.rankList.some((e) => e.name === plate)) return;
+    this.rankList.unshift({ name: plate, authFlag: 0, time: '', fufeiFlag: false });
+  }
+
+  /**
+   * `tiaozhuan` ("jump"): takes a reply without error text: ticket counts, the hand-over keys, then
+   * the result page (or, in store-review mode, a text dialog).
+   */
+  tiaozhuan(reply: PositionReply & TrackReply, mohu: 0 | 1, track: boolean = this.dateShow, plate: string = this.plateNo): void {
+    const { storage, ui, nav, session } = this.ctx;
+    try {
+      if (present(reply.yupiao)) {
+        const c = parseYupiao(String(reply.yupiao));
+        storage.set('num', c.num);
+        storage.set('baoyueCount', c.baoyueCount);
+      }
+      storage.set('searchDate', localDate());
+    } catch (e) {
+      console.warn('[searchlist] ticket counts not updated', e);
+    }
+    storage.set('mohuFlag', mohu);
+    let target: string;
+    if (track) {
+      if (!reply.position || !present((reply as TrackReply).position?.trackPointStr)) return toast(ui, TEXTS.noResult, 2000);
+      storage.set('plateNo', plate);
+      storage.set('guiji', reply);
+      target = TRACK_ROUTE;
+    } else {
+      const p = (reply as PositionReply).position;
+      if (!hasLat(p)) {
+        if (p && present(p.serviceProviderName)) {
+          const content = isOne(p.status) ? TEXTS.troubleshoot : `${p.errMsg ?? ''}${TEXTS.troubleshootTail}`;
+          void ui.showModal({ title: '提示', content, cancelText: '取消', confirmText: '去排查' }).then((r) => {
+            if (!r.confirm) return;
+            storage.set('serviceProvider', p);
+            nav.navigateTo(`${ACCESS_CHECK_ROUTE}?licensePlate=${enc(plate)}`);
+          });
+        } else toast(ui, TEXTS.noResult, 2000);
+        return;
+      }
+      storage.set('plateNo', plate);
+      storage.set('weizhi', reply);
+      target = POSITION_ROUTE;
+    }
+    if (isOne(storage.get('shenhe'))) {
+      void ui
+        .showModal({ title: '查询结果', content: reviewText(reply, track), cancelText: '取消', confirmText: TEXTS.kefu, confirmColor: '#0081ff' })
+        .then((r) => {
+          if (r.confirm) session.callKefu();
+        });
+      return;
+    }
+    nav.navigateTo(target);
+  }
+}

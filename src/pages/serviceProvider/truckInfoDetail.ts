@@ -1,0 +1,56 @@
+// The owner-phone check: the registered owner's name and phone of a plate, for 20 tickets that the
+// server deducts.
+import type { AppContext } from '../../app/context';
+import { enc } from '../../common/http';
+import { toast } from '../../common/toast';
+import { checkPlateNumber } from '../../utils/plate';
+import { errorText } from '../index/query';
+
+export const CONFIRM_TEXT = '当前查询要扣除20票，是否进行查询，请确定可查位置，只有查询到位置才能查手机号~';
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+export class TruckInfoDetailPage {
+  /** The typed plate. */
+  licensePlate = '';
+  vehicleNo = '';
+  color = '';
+  name = '';
+  mobile = '';
+  error = '';
+
+  constructor(private readonly ctx: AppContext) {}
+
+  search(): void {
+    const { ui } = this.ctx;
+    const plate = this.licensePlate;
+    if (!checkPlateNumber(plate)) return toast(ui, '车牌号不正确', 2000);
+    void ui.showModal({ title: '提示', content: CONFIRM_TEXT, cancelText: '取消', confirmText: '查询' }).then((r) => {
+      if (r.confirm) this.query(plate);
+    });
+  }
+
+  private query(plate: string): void {
+    const { api, ui } = this.ctx;
+    ui.showLoading({ title: '', mask: true });
+    api
+      .httpTokenRequest({ url: `minapp/vehicle/queryDetail?vehicleNo=${enc(plate)}`, method: 'get' })
+      .then((res) => {
+        ui.hideLoading();
+        if (res.statusCode !== 200) return toast(ui, '请求错误', 2000);
+        const body = (res.data ?? {}) as Record<string, unknown>;
+        const err = errorText(body);
+        if (err !== null) return toast(ui, err, 2000);
+        if (body.mobile === '') toast(ui, '未查询出结果', 2000);
+        this.name = text(body.name);
+        this.mobile = text(body.mobile);
+        this.vehicleNo = text(body.vehicleNo);
+        this.color = text(body.color);
+        this.error = text(body.error);
+      })
+      .catch(() => {
+        ui.hideLoading();
+        toast(ui, '请求错误', 2000);
+      });
+  }
+}
