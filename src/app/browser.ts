@@ -10,6 +10,8 @@ import { BrowserUpdateService } from '../platform/updater';
 import { BrowserPermissionService } from '../platform/permissions';
 import { BrowserDiallerService } from '../platform/dialler';
 import { BrowserWeChatService } from '../platform/wechat';
+import { BrowserLocationService } from '../platform/location';
+import { BrowserSystemMapService } from '../platform/systemMap';
 import { settings } from '../settings';
 import { pageTable } from '../pages';
 import { assembleContext, type AppContext } from './context';
@@ -47,6 +49,8 @@ export function createBrowserApp(): BrowserApp {
         permissions: new BrowserPermissionService(),
         dialler: new BrowserDiallerService(),
         wechat: new BrowserWeChatService(),
+        location: new BrowserLocationService(),
+        systemMap: new BrowserSystemMapService(settings.systemMapUrl),
       },
       settings,
     },

@@ -12,6 +12,8 @@ import type { UpdateService } from '../platform/updater';
 import type { PermissionService } from '../platform/permissions';
 import type { DiallerService } from '../platform/dialler';
 import type { WeChatService } from '../platform/wechat';
+import type { LocationService } from '../platform/location';
+import type { SystemMapService } from '../platform/systemMap';
 import type { Settings } from '../settings';
 import { ServerClient } from '../common/http';
 import { SessionStore } from '../common/session';
@@ -41,6 +43,8 @@ export interface PlatformServices {
   permissions: PermissionService;
   dialler: DiallerService;
   wechat: WeChatService;
+  location: LocationService;
+  systemMap: SystemMapService;
   // Further services are added here, one line each.
 }
 

@@ -1,0 +1,491 @@
+// The map view's drawing on Leaflet, kept apart from Vue: markers kept by id and updated in place,
+// lines on the canvas renderer once they are long, circles in metres, tile layers from settings.
+import L from 'leaflet';
+import type { LocationService } from '../../platform/location';
+import { calcAngle } from '../../utils/heading';
+import { paint } from './colors';
+import type { MapCircle, MapContext, MapMarker, MapPoint, MapPolyline, TranslateMarkerOptions } from './types';
+
+/**
+ * Lines with more points than this go on one shared canvas: measured (npm run bench) the first draw
+ * of a long line costs several times less there than as an SVG path, while short lines stay crisp
+ * SVG that is cheap either way.
+ */
+export const LONG_LINE_POINTS = 2000;
+/** Pixels between two direction arrows of a line. */
+const ARROW_SPACING = 70;
+const MAX_ARROWS = 400;
+
+export interface LeafletMapOptions {
+  latitude: number;
+  longitude: number;
+  scale: number;
+  minScale: number;
+  maxScale: number;
+  tileUrl: string;
+  satelliteTileUrl: string;
+  trafficTileUrl: string;
+  location?: LocationService;
+  onMarkerTap?: (id: number) => void;
+  onTouchStart?: () => void;
+  /** The zoom the user or an animation reached. */
+  onScaleChange?: (scale: number) => void;
+}
+
+interface MarkerRecord {
+  layer: L.Marker;
+  img: HTMLImageElement | null;
+  sig: string;
+  latitude: number;
+  longitude: number;
+  /** Rotation now shown, which an animation may have changed. */
+  rotation: number;
+  spec: MapMarker;
+}
+
+const finite = (...v: unknown[]): boolean => v.every((x) => typeof x === 'number' && Number.isFinite(x));
+
+function px(n: number | undefined, fallback: number): string {
+  return `${finite(n) ? n : fallback}px`;
+}
+
+/** The DOM of one marker: its icon (turned about its anchor) and its callout or label above it. */
+function markerElement(m: MapMarker): { el: HTMLElement; img: HTMLImageElement | null } {
+  const w = finite(m.width) ? (m.width as number) : 30;
+  const h = finite(m.height) ? (m.height as number) : 30;
+  const ax = m.anchor?.x ?? 0.5;
+  const ay = m.anchor?.y ?? 1;
+  const el = document.createElement('div');
+  el.className = 'mv-marker-body';
+  el.dataset.markerId = String(m.id);
+  let img: HTMLImageElement | null = null;
+  if (m.iconPath) {
+    img = document.createElement('img');
+    img.className = 'mv-icon';
+    img.src = m.iconPath;
+    img.alt = '';
+    img.draggable = false;
+    img.style.width = `${w}px`;
+    img.style.height = `${h}px`;
+    img.style.transformOrigin = `${ax * 100}% ${ay * 100}%`;
+    img.style.transform = `rotate(${m.rotate ?? 0}deg)`;
+    el.appendChild(img);
+  }
+  const c = m.callout;
+  if (c && c.content !== undefined && c.content !== '') {
+    const b = document.createElement('div');
+    b.className = c.display === 'BYCLICK' ? 'mv-callout mv-byclick' : 'mv-callout';
+    b.textContent = String(c.content);
+    b.style.color = c.color ?? '#000000';
+    b.style.fontSize = px(c.fontSize, 12);
+    b.style.borderRadius = px(c.borderRadius, 4);
+    b.style.background = c.bgColor ?? '#ffffff';
+    b.style.padding = `${px(c.padding, 4)} ${px((c.padding ?? 4) + 4, 8)}`;
+    b.style.fontWeight = c.fontWeight ?? 'normal';
+    b.style.textAlign = c.textAlign ?? 'center';
+    b.style.setProperty('--mv-callout-bg', c.bgColor ?? '#ffffff');
+    el.appendChild(b);
+  }
+  const l = m.label;
+  if (l && l.content !== undefined && l.content !== '') {
+    const t = document.createElement('div');
+    t.className = 'mv-label';
+    t.textContent = String(l.content);
+    t.style.color = l.color ?? '#000000';
+    t.style.fontSize = px(l.fontSize, 12);
+    if (finite(l.x) || finite(l.y)) {
+      t.style.left = `${ax * w + (l.x ?? 0)}px`;
+      t.style.top = `${ay * h + (l.y ?? 0)}px`;
+      t.style.transform = 'none';
+      t.style.bottom = 'auto';
+    }
+    el.appendChild(t);
+  }
+  return { el, img };
+}
+
+function iconOf(m: MapMarker): { icon: L.DivIcon; img: HTMLImageElement | null } {
+  const w = finite(m.width) ? (m.width as number) : 30;
+  const h = finite(m.height) ? (m.height as number) : 30;
+  const { el, img } = markerElement(m);
+  const icon = L.divIcon({
+    html: el,
+    className: 'mv-marker',
+    iconSize: [w, h],
+    iconAnchor: [(m.anchor?.x ?? 0.5) * w, (m.anchor?.y ?? 1) * h],
+  });
+  return { icon, img };
+}
+
+/** What changes a marker's look (not its place). */
+function iconSignature(m: MapMarker): string {
+  return JSON.stringify([m.iconPath, m.width, m.height, m.rotate ?? 0, m.anchor, m.callout, m.label]);
+}
+
+/** The plain surface drawn where no tile address is set, so the map reads as a map. */
+const Surface = L.GridLayer.extend({
+  createTile(): HTMLElement {
+    const d = document.createElement('div');
+    d.className = `mv-surface mv-surface-${(this as unknown as { options: { kind: string } }).options.kind}`;
+    return d;
+  },
+}) as unknown as new (o: L.GridLayerOptions & { kind: string }) => L.GridLayer;
+
+/** Direction arrows along a line: placed every ARROW_SPACING pixels at the current zoom. */
+class Arrows {
+  readonly layer: L.Polyline;
+  private zoom = Number.NaN;
+  private marks: { x: number; y: number; dx: number; dy: number }[] = [];
+
+  constructor(
+    private readonly map: L.Map,
+    private readonly latlngs: L.LatLng[],
+    color: string,
+    renderer: L.Renderer | undefined,
+  ) {
+    this.layer = L.polyline([], { color, weight: 2, opacity: 0.95, interactive: false, renderer, lineCap: 'round', lineJoin: 'round' });
+  }
+
+  private place(zoom: number): void {
+    this.zoom = zoom;
+    this.marks = [];
+    let prev: L.Point | null = null;
+    let carry = ARROW_SPACING / 2;
+    for (const ll of this.latlngs) {
+      const p = this.map.project(ll, zoom);
+      if (prev) {
+        const sx = p.x - prev.x;
+        const sy = p.y - prev.y;
+        const len = Math.hypot(sx, sy);
+        if (len > 0) {
+          let at = carry;
+          while (at <= len) {
+            this.marks.push({ x: prev.x + (sx * at) / len, y: prev.y + (sy * at) / len, dx: sx / len, dy: sy / len });
+            at += ARROW_SPACING;
+          }
+          carry = at - len;
+        }
+      }
+      prev = p;
+    }
+  }
+
+  redraw(): void {
+    const zoom = this.map.getZoom();
+    if (zoom !== this.zoom) this.place(zoom);
+    const view = this.map.getPixelBounds().pad(0.2);
+    const visible = this.marks.filter((m) => view.contains([m.x, m.y]));
+    const step = Math.max(1, Math.ceil(visible.length / MAX_ARROWS));
+    const chevrons: L.LatLng[][] = [];
+    for (let i = 0; i < visible.length; i += step) {
+      const { x, y, dx, dy } = visible[i];
+      const s = 3.5;
+      const tip = L.point(x + dx * s, y + dy * s);
+      const back = L.point(x - dx * s, y - dy * s);
+      chevrons.push([
+        this.map.unproject(L.point(back.x - dy * s, back.y + dx * s), zoom),
+        this.map.unproject(tip, zoom),
+        this.map.unproject(L.point(back.x + dy * s, back.y - dx * s), zoom),
+      ]);
+    }
+    this.layer.setLatLngs(chevrons);
+  }
+}
+
+let canvasSupport: boolean | null = null;
+function canDrawCanvas(): boolean {
+  if (canvasSupport === null) {
+    try {
+      canvasSupport = !!document.createElement('canvas').getContext('2d');
+    } catch {
+      canvasSupport = false;
+    }
+  }
+  return canvasSupport;
+}
+
+type Frame = (cb: () => void) => unknown;
+const nextFrame: Frame =
+  typeof requestAnimationFrame === 'function' ? (cb) => requestAnimationFrame(cb) : (cb) => setTimeout(cb, 16);
+const cancelFrame = (h: unknown): void => {
+  if (typeof cancelAnimationFrame === 'function' && typeof requestAnimationFrame === 'function') cancelAnimationFrame(h as number);
+  else clearTimeout(h as ReturnType<typeof setTimeout>);
+};
+
+export class LeafletMap implements MapContext {
+  readonly map: L.Map;
+  private readonly markers = new Map<number, MarkerRecord>();
+  private readonly markerGroup = L.layerGroup();
+  private readonly shapeGroup = L.layerGroup();
+  private arrows: Arrows[] = [];
+  private canvas: L.Canvas | null = null;
+  private base: L.Layer | null = null;
+  private trafficLayer: L.Layer | null = null;
+  private dot: L.CircleMarker | null = null;
+  private halo: L.Circle | null = null;
+  private stopWatch: (() => void) | null = null;
+  private readonly frames = new Map<number, { handle: unknown; cancel: () => void }>();
+  private applied = { latitude: Number.NaN, longitude: Number.NaN, scale: Number.NaN, key: undefined as unknown };
+  private selected: number | null = null;
+
+  constructor(
+    private readonly container: HTMLElement,
+    private readonly o: LeafletMapOptions,
+  ) {
+    this.map = L.map(container, {
+      zoomControl: false,
+      attributionControl: false,
+      minZoom: o.minScale,
+      maxZoom: o.maxScale,
+      zoomSnap: 1,
+      inertia: true,
+    });
+    this.applyView(o.latitude, o.longitude, o.scale, undefined);
+    this.shapeGroup.addTo(this.map);
+    this.markerGroup.addTo(this.map);
+    this.setLayers(false, false);
+    this.map.on('zoomend', () => {
+      const z = this.map.getZoom();
+      for (const a of this.arrows) a.redraw();
+      if (z !== this.applied.scale) o.onScaleChange?.(z);
+    });
+    this.map.on('moveend', () => {
+      for (const a of this.arrows) a.redraw();
+    });
+    container.addEventListener('pointerdown', () => o.onTouchStart?.(), { passive: true });
+  }
+
+  /** Centres and zooms as the page asks; a changed `key` re-centres even on the same point. */
+  applyView(latitude: number, longitude: number, scale: number, key: unknown): void {
+    const a = this.applied;
+    const z = finite(scale) ? Math.min(Math.max(scale, this.o.minScale), this.o.maxScale) : this.map.getZoom() || this.o.minScale;
+    const centreChanged = latitude !== a.latitude || longitude !== a.longitude || key !== a.key;
+    if (centreChanged && finite(latitude, longitude)) this.map.setView([latitude, longitude], z, { animate: false });
+    else if (scale !== a.scale && finite(scale)) this.map.setZoom(z);
+    this.applied = { latitude, longitude, scale, key };
+  }
+
+  setScaleLimits(min: number, max: number): void {
+    this.o.minScale = min;
+    this.o.maxScale = max;
+    this.map.setMinZoom(min);
+    this.map.setMaxZoom(max);
+  }
+
+  setMarkers(list: readonly MapMarker[] | undefined): void {
+    const seen = new Set<number>();
+    for (const m of list ?? []) {
+      if (!m || !finite(m.latitude, m.longitude)) continue;
+      seen.add(m.id);
+      const sig = iconSignature(m);
+      const have = this.markers.get(m.id);
+      if (!have) {
+        const { icon, img } = iconOf(m);
+        const layer = L.marker([m.latitude, m.longitude], { icon, keyboard: false, zIndexOffset: m.zIndex ?? 0 });
+        layer.on('click', () => this.tapped(m.id));
+        layer.addTo(this.markerGroup);
+        this.markers.set(m.id, { layer, img, sig, latitude: m.latitude, longitude: m.longitude, rotation: m.rotate ?? 0, spec: m });
+        continue;
+      }
+      have.spec = m;
+      if (have.sig !== sig) {
+        const { icon, img } = iconOf(m);
+        have.layer.setIcon(icon);
+        have.img = img;
+        have.sig = sig;
+        have.rotation = m.rotate ?? 0;
+      }
+      if (have.latitude !== m.latitude || have.longitude !== m.longitude) {
+        this.stopAnimation(m.id);
+        have.layer.setLatLng([m.latitude, m.longitude]);
+        have.latitude = m.latitude;
+        have.longitude = m.longitude;
+      }
+    }
+    for (const [id, rec] of this.markers) {
+      if (seen.has(id)) continue;
+      this.stopAnimation(id);
+      this.markerGroup.removeLayer(rec.layer);
+      this.markers.delete(id);
+    }
+  }
+
+  private tapped(id: number): void {
+    if (this.selected !== null) this.markers.get(this.selected)?.layer.getElement()?.classList.remove('mv-selected');
+    this.selected = id;
+    this.markers.get(id)?.layer.getElement()?.classList.add('mv-selected');
+    this.o.onMarkerTap?.(id);
+  }
+
+  /** The shared canvas for long lines; SVG where the browser draws no canvas. */
+  private longLineRenderer(): L.Canvas | undefined {
+    if (!this.canvas && canDrawCanvas()) this.canvas = L.canvas({ padding: 0.3 });
+    return this.canvas ?? undefined;
+  }
+
+  setShapes(lines: readonly MapPolyline[] | undefined, circles: readonly MapCircle[] | undefined): void {
+    this.shapeGroup.clearLayers();
+    this.arrows = [];
+    for (const line of lines ?? []) {
+      const pts = line?.points ?? [];
+      const latlngs: L.LatLng[] = [];
+      for (const p of pts) if (p && finite(p.latitude, p.longitude)) latlngs.push(L.latLng(p.latitude, p.longitude));
+      if (latlngs.length < 2) continue;
+      const renderer = latlngs.length > LONG_LINE_POINTS ? this.longLineRenderer() : undefined;
+      const c = paint(line.color, '#1b64e5');
+      const width = finite(line.width) ? (line.width as number) : 4;
+      L.polyline(latlngs, {
+        color: c.color,
+        opacity: c.opacity,
+        weight: width,
+        dashArray: line.dottedLine ? `${width * 2} ${width * 2}` : undefined,
+        interactive: false,
+        renderer,
+        smoothFactor: 1,
+        lineJoin: 'round',
+      }).addTo(this.shapeGroup);
+      if (line.arrowLine) {
+        const a = new Arrows(this.map, latlngs, '#ffffff', renderer);
+        a.layer.addTo(this.shapeGroup);
+        a.redraw();
+        this.arrows.push(a);
+      }
+    }
+    for (const ci of circles ?? []) {
+      if (!ci || !finite(ci.latitude, ci.longitude, ci.radius)) continue;
+      const stroke = paint(ci.color, '#1b64e5');
+      const fill = paint(ci.fillColor, '#1b64e533');
+      L.circle([ci.latitude, ci.longitude], {
+        radius: ci.radius,
+        color: stroke.color,
+        opacity: stroke.opacity,
+        weight: finite(ci.strokeWidth) ? (ci.strokeWidth as number) : 1,
+        fillColor: fill.color,
+        fillOpacity: fill.opacity,
+        interactive: false,
+      }).addTo(this.shapeGroup);
+    }
+  }
+
+  /** Street or satellite base (a plain surface when its address is not set) and the traffic overlay. */
+  setLayers(satellite: boolean, traffic: boolean): void {
+    if (this.base) this.map.removeLayer(this.base);
+    const url = satellite ? this.o.satelliteTileUrl : this.o.tileUrl;
+    this.base = url
+      ? L.tileLayer(url, { maxZoom: 20, maxNativeZoom: 18 })
+      : new Surface({ kind: satellite ? 'satellite' : 'plain', maxZoom: 20 });
+    this.base.addTo(this.map);
+    if (this.trafficLayer) this.map.removeLayer(this.trafficLayer);
+    this.trafficLayer = traffic && this.o.trafficTileUrl ? L.tileLayer(this.o.trafficTileUrl, { maxZoom: 20, maxNativeZoom: 18 }) : null;
+    this.trafficLayer?.addTo(this.map);
+    this.container.classList.toggle('mv-satellite', satellite);
+    this.container.classList.toggle('mv-traffic', traffic);
+  }
+
+  /** The device's own-position dot, following the device while it is shown. */
+  setShowLocation(on: boolean): void {
+    this.stopWatch?.();
+    this.stopWatch = null;
+    if (!on || !this.o.location) {
+      this.dot?.remove();
+      this.halo?.remove();
+      this.dot = this.halo = null;
+      return;
+    }
+    this.stopWatch = this.o.location.watchLocation('gcj02', (p) => {
+      const at: L.LatLngExpression = [p.latitude, p.longitude];
+      if (!this.dot) {
+        this.halo = L.circle(at, { radius: p.accuracy ?? 30, color: '#1b64e5', weight: 0, fillOpacity: 0.12, interactive: false });
+        this.dot = L.circleMarker(at, { radius: 7, color: '#ffffff', weight: 3, fillColor: '#1b64e5', fillOpacity: 1, interactive: false });
+        this.halo.addTo(this.map);
+        this.dot.addTo(this.map);
+      } else {
+        this.dot.setLatLng(at);
+        this.halo?.setLatLng(at);
+        if (p.accuracy) this.halo?.setRadius(p.accuracy);
+      }
+    });
+  }
+
+  /** Ends a running move where it stands; its promise settles without the end callback. */
+  private stopAnimation(id: number): void {
+    const f = this.frames.get(id);
+    if (!f) return;
+    cancelFrame(f.handle);
+    this.frames.delete(id);
+    f.cancel();
+  }
+
+  translateMarker(o: TranslateMarkerOptions): Promise<void> {
+    const rec = this.markers.get(o.markerId);
+    const dest = o.destination;
+    if (!rec || !dest || !finite(dest.latitude, dest.longitude)) {
+      const errMsg = rec ? 'translateMarker:fail bad destination' : `translateMarker:fail no marker ${o.markerId}`;
+      o.fail?.({ errMsg });
+      return Promise.reject(new Error(errMsg));
+    }
+    this.stopAnimation(o.markerId);
+    const from = rec.layer.getLatLng();
+    const startRot = rec.rotation;
+    let endRot = startRot;
+    if (o.autoRotate && (from.lat !== dest.latitude || from.lng !== dest.longitude)) {
+      endRot = calcAngle({ latitude: from.lat, longitude: from.lng }, dest);
+    } else if (finite(o.rotate)) endRot = o.rotate as number;
+    // The short way round: 350° to 10° turns 20°, not 340°.
+    const turn = ((((endRot - startRot) % 360) + 540) % 360) - 180;
+    const duration = finite(o.duration) && (o.duration as number) > 0 ? (o.duration as number) : 0;
+    const t0 = Date.now();
+    return new Promise<void>((resolve) => {
+      const show = (t: number): void => {
+        rec.layer.setLatLng([from.lat + (dest.latitude - from.lat) * t, from.lng + (dest.longitude - from.lng) * t]);
+        rec.rotation = startRot + turn * t;
+        if (rec.img) rec.img.style.transform = `rotate(${rec.rotation}deg)`;
+      };
+      const cancel = (): void => resolve();
+      const step = (): void => {
+        const t = duration === 0 ? 1 : Math.min(1, (Date.now() - t0) / duration);
+        show(t);
+        if (t >= 1) {
+          this.frames.delete(o.markerId);
+          rec.rotation = ((endRot % 360) + 360) % 360;
+          o.animationEnd?.();
+          resolve();
+          return;
+        }
+        this.frames.set(o.markerId, { handle: nextFrame(step), cancel });
+      };
+      if (duration === 0) step();
+      else this.frames.set(o.markerId, { handle: nextFrame(step), cancel });
+    });
+  }
+
+  getScale(): Promise<number> {
+    return Promise.resolve(this.map.getZoom());
+  }
+
+  async moveToLocation(o?: MapPoint): Promise<void> {
+    let target = o;
+    if (!target) {
+      if (!this.o.location) throw new Error('moveToLocation:fail no location service');
+      target = await this.o.location.getLocation('gcj02');
+    }
+    if (!finite(target.latitude, target.longitude)) throw new Error('moveToLocation:fail bad point');
+    this.map.panTo([target.latitude, target.longitude]);
+  }
+
+  /** After the container changed size (a page shown again, a height change). */
+  resize(): void {
+    this.map.invalidateSize({ pan: false });
+  }
+
+  /** For tests and the bench: the marker layers by id. */
+  markerLayer(id: number): L.Marker | undefined {
+    return this.markers.get(id)?.layer;
+  }
+
+  destroy(): void {
+    for (const id of [...this.frames.keys()]) this.stopAnimation(id);
+    this.stopWatch?.();
+    this.map.remove();
+  }
+}
