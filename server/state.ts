@@ -21,6 +21,14 @@ export interface Account {
   favourites: Record<string, unknown>[];
 }
 
+/** An issued sign-in code: only its hash is kept, with its expiry and the wrong tries left. */
+export interface SmsCode {
+  hash: string;
+  expires: number;
+  triesLeft: number;
+  sentAt: number;
+}
+
 export interface Session {
   token: string;
   sessionId: string;
@@ -60,6 +68,16 @@ export function demoSession(phone: string): Session {
   return { token: `demo-token-${phone}`, sessionId: `demo-session-${phone}`, phone };
 }
 
+/** The operator's notice file `updateApp/gonggao.json`. */
+export function defaultNotice(): Record<string, unknown> {
+  return {
+    describe: '欢迎使用 Kestrova。查询前请先完成实名认证；如遇问题请在会员中心联系客服。',
+    describefen: 60,
+    vipdescribe: '尊敬的VIP会员，您的精准定位查询已开通，感谢支持。',
+    vipfen: 60,
+  };
+}
+
 export function defaultVersionFile(platform: string): Record<string, unknown> {
   return {
     shenhe_number: 100,
@@ -83,6 +101,11 @@ export class DemoState {
   sessions = new Map<string, Session>();
   faults: Fault[] = [];
   versionFiles = new Map<string, unknown>();
+  /** Sign-in codes by phone. */
+  smsCodes = new Map<string, SmsCode>();
+  notice: unknown = defaultNotice();
+  /** Carrier one-click tokens that the carrier would vouch for, by token (set by tests). */
+  carrierTokens = new Map<string, string>();
   private nextUid = 1000;
 
   constructor() {
@@ -94,6 +117,9 @@ export class DemoState {
     this.sessions.clear();
     this.faults = [];
     this.versionFiles.clear();
+    this.smsCodes.clear();
+    this.notice = defaultNotice();
+    this.carrierTokens.clear();
     const add = (phone: string, o: Partial<Account>): void => {
       const salt = randomBytes(8).toString('hex');
       const a: Account = {
@@ -106,7 +132,8 @@ export class DemoState {
         vipLastTime: '',
         tickets: 20,
         baoyue: 1,
-        signState: 1,
+        // 1 would ask for the company commitment letter on the member centre
+        signState: 0,
         passwordHash: hashPassword('demo1234', salt),
         salt,
         favourites: [],
@@ -122,6 +149,28 @@ export class DemoState {
     add(DEMO_PHONES.noTickets, { tickets: 0, baoyue: 0 });
     add(DEMO_PHONES.demo, { tickets: 3, baoyue: 0 });
     add(DEMO_PHONES.review, { tickets: 50, baoyue: 0 });
+  }
+
+  /** A new account (first sign-in by code, or registration); no password unless one is given. */
+  createAccount(phone: string, password = ''): Account {
+    const salt = randomBytes(8).toString('hex');
+    const a: Account = {
+      phone,
+      uid: ++this.nextUid,
+      openid: `o-${phone}`,
+      authFlag: 0,
+      appUserId: '',
+      vip: '0',
+      vipLastTime: '',
+      tickets: 0,
+      baoyue: 0,
+      signState: 0,
+      passwordHash: password ? hashPassword(password, salt) : '',
+      salt,
+      favourites: [],
+    };
+    this.accounts.set(phone, a);
+    return a;
   }
 
   /** A new session for an account (sign-in). */

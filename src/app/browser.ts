@@ -12,6 +12,8 @@ import { BrowserDiallerService } from '../platform/dialler';
 import { BrowserWeChatService } from '../platform/wechat';
 import { BrowserLocationService } from '../platform/location';
 import { BrowserSystemMapService } from '../platform/systemMap';
+import { HttpCloudFunctions, functionHostOf } from '../platform/cloudFunctions';
+import { BrowserOneClickService } from '../platform/oneClick';
 import { settings } from '../settings';
 import { pageTable } from '../pages';
 import { assembleContext, type AppContext } from './context';
@@ -51,6 +53,8 @@ export function createBrowserApp(): BrowserApp {
         wechat: new BrowserWeChatService(),
         location: new BrowserLocationService(),
         systemMap: new BrowserSystemMapService(settings.systemMapUrl),
+        cloud: new HttpCloudFunctions(new FetchHttpService(), functionHostOf(settings)),
+        oneClick: new BrowserOneClickService(),
       },
       settings,
     },

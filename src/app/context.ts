@@ -14,6 +14,8 @@ import type { DiallerService } from '../platform/dialler';
 import type { WeChatService } from '../platform/wechat';
 import type { LocationService } from '../platform/location';
 import type { SystemMapService } from '../platform/systemMap';
+import type { CloudFunctionService } from '../platform/cloudFunctions';
+import type { OneClickService } from '../platform/oneClick';
 import type { Settings } from '../settings';
 import { ServerClient } from '../common/http';
 import { SessionStore } from '../common/session';
@@ -45,6 +47,8 @@ export interface PlatformServices {
   wechat: WeChatService;
   location: LocationService;
   systemMap: SystemMapService;
+  cloud: CloudFunctionService;
+  oneClick: OneClickService;
   // Further services are added here, one line each.
 }
 

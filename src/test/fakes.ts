@@ -18,6 +18,7 @@ import { settings as realSettings, type Settings } from '../settings';
 import { assembleContext, defaultGlobals, type AppContext, type AppGlobals, type PlatformServices } from '../app/context';
 import { createApp } from '../app/app';
 import { BrowserWeChatService } from '../platform/wechat';
+import { FakeCloudFunctions, FakeOneClick } from './fakeAccount';
 import { FakeLocation, FakeSystemMap } from './fakeMap';
 
 export const TEST_BASE = 'https://api.demo.local/';
@@ -260,6 +261,8 @@ export function makeTestContext(o: TestContextOptions = {}): TestContext {
     wechat: new BrowserWeChatService(),
     location: new FakeLocation(),
     systemMap: new FakeSystemMap(),
+    cloud: new FakeCloudFunctions(),
+    oneClick: new FakeOneClick(),
     ...o.platform,
   };
   const ctx = assembleContext(

@@ -1,0 +1,172 @@
+// @vitest-environment node
+import { describe, it, expect, beforeEach, vi } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../app';
+import { DEMO_PHONES, demoSession, type DemoState } from '../state';
+import { DEMO_SMS_CODE, SMS_TRIES } from './login';
+
+let app: FastifyInstance;
+let state: DemoState;
+
+beforeEach(async () => {
+  ({ app, state } = await buildServer());
+});
+
+const post = (url: string, payload?: unknown, headers: Record<string, string> = {}) =>
+  app.inject({ method: 'POST', url, payload: payload as Record<string, unknown>, headers: { 'content-type': 'application/json; charset=UTF-8', ...headers } });
+
+const sessionHeaders = (token: string, sessionId: string) => ({ 'qmtx-token': token, 'qmtx-sessionid': sessionId });
+
+/** Sends a code; only its hash is kept, so the test replaces that hash with one of a code it knows. */
+async function issueKnownCode(phone: string, code: string): Promise<void> {
+  const res = await post('/functions/sendsms', { phone, serversUrl: 'http://x/wx/user/APP' });
+  expect(res.json()).toEqual({ code: 0, success: true, msg: '发送成功' });
+  const { createHash } = await import('node:crypto');
+  state.smsCodes.get(phone)!.hash = createHash('sha256').update(`${phone}:${code}`).digest('hex');
+}
+
+describe('sign-in by code', () => {
+  it('a seeded account signs in with the demo code and gets a new working session', async () => {
+    const res = await post('/wx/user/APP/phoneCodeLogin', { phone: DEMO_PHONES.verified, code: DEMO_SMS_CODE });
+    const body = res.json();
+    expect(body).toMatchObject({ code: 200, data: { mobile: DEMO_PHONES.verified, authFlag: 1, vip: '0' } });
+    const yupiao = await app.inject({ url: '/minapp/vehicle/APP/yupiao', headers: sessionHeaders(body.data['qmtx-token'], body.data['qmtx-sessionid']) });
+    expect(yupiao.json().yupiao).toContain('共20票。');
+    // The fixed demo session keeps working beside the new one.
+    const fixed = demoSession(DEMO_PHONES.verified);
+    const again = await app.inject({ url: '/minapp/vehicle/APP/yupiao', headers: sessionHeaders(fixed.token, fixed.sessionId) });
+    expect(again.json().yupiao).toContain('共20票。');
+  });
+
+  it('a new number signs in with its issued code once, which creates the account', async () => {
+    await issueKnownCode('13912345678', '424242');
+    const first = await post('/wx/user/APP/phoneCodeLogin', { phone: '13912345678', code: '424242' });
+    expect(first.json()).toMatchObject({ code: 200, data: { mobile: '13912345678', authFlag: 0 } });
+    expect(state.accounts.has('13912345678')).toBe(true);
+    const reused = await post('/wx/user/APP/phoneCodeLogin', { phone: '13912345678', code: '424242' });
+    expect(reused.json()).toEqual({ code: 500, msg: '请先获取验证码' });
+  });
+
+  it.each([
+    ['a number outside the seeded ones with the demo code', '13912345678', DEMO_SMS_CODE, '请先获取验证码'],
+    ['a seeded account with a wrong code', DEMO_PHONES.verified, '000000', '请先获取验证码'],
+    ['a bad number', '12012345678', DEMO_SMS_CODE, '手机号格式有误'],
+    ['no code', DEMO_PHONES.verified, '', '请输入验证码'],
+  ])('%s is refused', async (_n, phone, code, msg) => {
+    const res = await post('/wx/user/APP/phoneCodeLogin', { phone, code });
+    expect(res.json()).toEqual({ code: 500, msg });
+  });
+
+  it('wrong tries use the code up, and an expired code is refused', async () => {
+    await issueKnownCode('13912345678', '111111');
+    for (let i = 0; i < SMS_TRIES; i++) {
+      const res = await post('/wx/user/APP/phoneCodeLogin', { phone: '13912345678', code: '999999' });
+      expect(res.json().msg).toBe('验证码错误');
+    }
+    const right = await post('/wx/user/APP/phoneCodeLogin', { phone: '13912345678', code: '111111' });
+    expect(right.json().msg).toBe('请先获取验证码');
+
+    await issueKnownCode('13912345679', '222222');
+    state.smsCodes.get('13912345679')!.expires = Date.now() - 1;
+    const late = await post('/wx/user/APP/phoneCodeLogin', { phone: '13912345679', code: '222222' });
+    expect(late.json().msg).toBe('验证码已过期，请重新获取');
+  });
+});
+
+describe('sendsms', () => {
+  it('keeps only a hash of the code, refuses a resend within 60 s and a bad number, and logs nothing', async () => {
+    const log = vi.spyOn(console, 'log');
+    const info = vi.spyOn(console, 'info');
+    await post('/functions/sendsms', { phone: '13912345678' });
+    const kept = state.smsCodes.get('13912345678')!;
+    expect(kept.hash).toMatch(/^[0-9a-f]{64}$/);
+    expect(Object.values(kept).some((v) => typeof v === 'string' && /^\d{6}$/.test(v))).toBe(false);
+    const again = await post('/functions/sendsms', { phone: '13912345678' });
+    expect(again.json()).toMatchObject({ code: 2, success: false });
+    const bad = await post('/functions/sendsms', { phone: '1391234' });
+    expect(bad.json()).toEqual({ code: 1, success: false, msg: '手机号格式有误' });
+    expect(log).not.toHaveBeenCalled();
+    expect(info).not.toHaveBeenCalled();
+  });
+});
+
+describe('password sign-in, registration, password setting', () => {
+  it('signs in with the seeded password and refuses a wrong one with the same text as an unknown account', async () => {
+    const ok = await post('/wx/user/APP/loginByPhonePwd', { mobile: DEMO_PHONES.unverified, password: 'demo1234' });
+    expect(ok.json()).toMatchObject({ code: 200, data: { mobile: DEMO_PHONES.unverified, authFlag: 0 } });
+    for (const body of [{ mobile: DEMO_PHONES.unverified, password: 'nope' }, { mobile: '13999999999', password: 'demo1234' }, { mobile: DEMO_PHONES.unverified }]) {
+      expect((await post('/wx/user/APP/loginByPhonePwd', body)).json()).toEqual({ code: 500, msg: '账号或密码错误' });
+    }
+  });
+
+  it('registers a number with a hashed password, then signs it in by that password', async () => {
+    const reg = await post('/wx/user/APP/reg', { mobile: '15912345678', password: 's3cret', newPassword: 's3cret' });
+    expect(reg.json()).toMatchObject({ code: 200, msg: '注册成功', data: { mobile: '15912345678' } });
+    const a = state.accounts.get('15912345678')!;
+    expect(JSON.stringify(a)).not.toContain('s3cret');
+    const signIn = await post('/wx/user/APP/loginByPhonePwd', { mobile: '15912345678', password: 's3cret' });
+    expect(signIn.json().code).toBe(200);
+  });
+
+  it.each([
+    [{ mobile: '14912345678', password: 'a', newPassword: 'a' }, '手机号格式有误'],
+    [{ mobile: '15912345678', password: '', newPassword: '' }, '密码不能为空'],
+    [{ mobile: '15912345678', password: 'a', newPassword: 'b' }, '两次密码输入不一致'],
+    [{ mobile: DEMO_PHONES.verified, password: 'a', newPassword: 'a' }, '该手机号已注册，请直接登录'],
+  ])('registration %j is refused: %s', async (body, msg) => {
+    expect((await post('/wx/user/APP/reg', body)).json()).toEqual({ code: 500, msg });
+  });
+
+  it('sets a password for the session, answers a new session and ends the old ones', async () => {
+    const s = demoSession(DEMO_PHONES.verified);
+    const h = sessionHeaders(s.token, s.sessionId);
+    const res = await post('/wx/user/APP/setPassword', { password: 'n3w', newPassword: 'n3w' }, h);
+    const body = res.json();
+    expect(body).toMatchObject({ code: 200, data: { mobile: DEMO_PHONES.verified } });
+    expect(body.data['qmtx-token']).not.toBe(s.token);
+    expect((await app.inject({ url: '/minapp/vehicle/APP/yupiao', headers: h })).json()).toEqual({ error: '登录过期，请登录' });
+    expect((await post('/wx/user/APP/loginByPhonePwd', { mobile: DEMO_PHONES.verified, password: 'n3w' })).json().code).toBe(200);
+    expect((await post('/wx/user/APP/loginByPhonePwd', { mobile: DEMO_PHONES.verified, password: 'demo1234' })).json().code).toBe(500);
+  });
+
+  it('refuses to set a password without a session or with two different texts', async () => {
+    expect((await post('/wx/user/APP/setPassword', { password: 'a', newPassword: 'a' })).json()).toMatchObject({ code: 500 });
+    const s = demoSession(DEMO_PHONES.verified);
+    const res = await post('/wx/user/APP/setPassword', { password: 'a', newPassword: 'b' }, sessionHeaders(s.token, s.sessionId));
+    expect(res.json()).toEqual({ code: 500, msg: '两次密码输入不一致' });
+  });
+});
+
+describe('account deletion', () => {
+  it('deletes the account behind a body-less post and ends its sessions', async () => {
+    const s = demoSession(DEMO_PHONES.noTickets);
+    const h = sessionHeaders(s.token, s.sessionId);
+    const res = await app.inject({ method: 'POST', url: '/wx/user/APP/zhuxiao', headers: { ...h, 'content-type': 'application/json; charset=UTF-8' } });
+    expect(res.json()).toEqual({ code: 200, msg: '注销成功' });
+    expect(state.accounts.has(DEMO_PHONES.noTickets)).toBe(false);
+    expect((await app.inject({ url: '/minapp/vehicle/APP/yupiao', headers: h })).json()).toEqual({ error: '登录过期，请登录' });
+    await app.inject({ method: 'POST', url: '/__demo/reset' });
+    expect(state.accounts.has(DEMO_PHONES.noTickets)).toBe(true);
+  });
+});
+
+describe('carrier one-click function', () => {
+  it('answers a whole sign-in reply for a token the carrier vouches for, once, and refuses others', async () => {
+    await post('/__demo/carrier', { access_token: 'carrier-1', phone: DEMO_PHONES.vip });
+    const ok = await post('/functions/login', { access_token: 'carrier-1', openid: 'op', serversUrl: 'http://elsewhere.invalid/wx/user/APP' });
+    expect(ok.json()).toMatchObject({ statusCode: 200, data: { code: 200, data: { mobile: DEMO_PHONES.vip, vip: '1' } } });
+    const reused = await post('/functions/login', { access_token: 'carrier-1', openid: 'op' });
+    expect(reused.json()).toEqual({ statusCode: 200, data: { code: 500, msg: '本机号码校验失败，请使用验证码登录' } });
+  });
+});
+
+describe('notice file', () => {
+  it('serves the notice after a doubled slash, replaceable by the test control and restored by reset', async () => {
+    const first = await app.inject({ url: '//updateApp/gonggao.json?time=1' });
+    expect(first.json()).toMatchObject({ describe: expect.any(String), vipdescribe: expect.any(String) });
+    await post('/__demo/notice', { describe: 'x', describefen: 2 });
+    expect((await app.inject({ url: '/updateApp/gonggao.json' })).json()).toEqual({ describe: 'x', describefen: 2 });
+    await app.inject({ method: 'POST', url: '/__demo/reset' });
+    expect((await app.inject({ url: '/updateApp/gonggao.json' })).json()).toMatchObject({ vipfen: 60 });
+  });
+});

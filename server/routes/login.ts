@@ -1,0 +1,184 @@
+// Sign-in, registration, password and account deletion, the serverless functions `sendsms` and
+// `login` under /functions/, and the operator's notice file. Sign-in codes and passwords are kept
+// only as hashes and are never logged; the seeded demo accounts also accept DEMO_SMS_CODE.
+import type { FastifyInstance } from 'fastify';
+import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+import { DEMO_PHONES, hashPassword, type Account, type DemoState } from '../state';
+import { requireAccount } from '../session';
+
+/** The sign-in code that the seeded demo accounts accept (there is no SMS gateway here). */
+export const DEMO_SMS_CODE = '123456';
+export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
+export const SMS_RESEND_MS = 60 * 1000;
+export const SMS_TRIES = 5;
+
+const SIGN_IN_PHONE = /^1[3-9]\d{9}$/;
+const REG_PHONE = /^1[35789]\d{9}$/;
+const SEEDED = new Set<string>(Object.values(DEMO_PHONES));
+
+const sha = (text: string): string => createHash('sha256').update(text).digest('hex');
+
+function sameHex(a: string, b: string): boolean {
+  const x = Buffer.from(a, 'hex');
+  const y = Buffer.from(b, 'hex');
+  return x.length === y.length && x.length > 0 && timingSafeEqual(x, y);
+}
+
+const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+const refuse = (msg: string) => ({ code: 500, msg });
+
+/** The sign-in reply body: a new session and the account's fields. */
+function signedIn(state: DemoState, a: Account, msg = '登录成功') {
+  const s = state.openSession(a.phone);
+  return {
+    code: 200,
+    msg,
+    data: {
+      'qmtx-token': s.token,
+      'qmtx-sessionid': s.sessionId,
+      uid: a.uid,
+      openid: a.openid,
+      authFlag: a.authFlag,
+      mobile: a.phone,
+      appUserId: a.appUserId,
+      vip: a.vip,
+    },
+  };
+}
+
+/** Checks a sign-in code; null when it is right (a right code is used up), else the refusal text. */
+function checkCode(state: DemoState, phone: string, code: string, now = Date.now()): string | null {
+  if (SEEDED.has(phone) && code === DEMO_SMS_CODE) return null;
+  const issued = state.smsCodes.get(phone);
+  if (!issued) return '请先获取验证码';
+  if (now > issued.expires) {
+    state.smsCodes.delete(phone);
+    return '验证码已过期，请重新获取';
+  }
+  if (!sameHex(issued.hash, sha(`${phone}:${code}`))) {
+    if (--issued.triesLeft <= 0) state.smsCodes.delete(phone);
+    return '验证码错误';
+  }
+  state.smsCodes.delete(phone);
+  return null;
+}
+
+function passwordMatches(a: Account, password: string): boolean {
+  return a.passwordHash !== '' && sameHex(a.passwordHash, hashPassword(password, a.salt));
+}
+
+function setPassword(a: Account, password: string): void {
+  a.passwordHash = hashPassword(password, a.salt);
+}
+
+export function loginRoutes(app: FastifyInstance, state: DemoState): void {
+  void app.register(async (scoped) => {
+    // Some posts carry the JSON content type but no body (account deletion): read that as {}.
+    scoped.removeContentTypeParser('application/json');
+    scoped.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+      const text = String(body ?? '');
+      if (text.trim() === '') return done(null, {});
+      try {
+        done(null, JSON.parse(text));
+      } catch {
+        const e = new Error('bad JSON body') as Error & { statusCode: number };
+        e.statusCode = 400;
+        done(e, undefined);
+      }
+    });
+    routes(scoped, state);
+  });
+}
+
+type Body = Record<string, unknown> | undefined;
+
+function routes(app: FastifyInstance, state: DemoState): void {
+  app.post<{ Body: Body }>('/functions/sendsms', async (req) => {
+    const phone = str(req.body?.phone);
+    if (!SIGN_IN_PHONE.test(phone)) return { code: 1, success: false, msg: '手机号格式有误' };
+    const now = Date.now();
+    const last = state.smsCodes.get(phone);
+    if (last && now - last.sentAt < SMS_RESEND_MS) return { code: 2, success: false, msg: '发送过于频繁，请稍后再试' };
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    state.smsCodes.set(phone, { hash: sha(`${phone}:${code}`), expires: now + SMS_CODE_TTL_MS, triesLeft: SMS_TRIES, sentAt: now });
+    // A real host hands the code to the SMS gateway here; the demo has none, so it goes nowhere.
+    return { code: 0, success: true, msg: '发送成功' };
+  });
+
+  // The carrier's token check stands in for the real one: only tokens a test registered pass.
+  // `serversUrl` is not fetched: the function answers from this server's own accounts.
+  app.post<{ Body: Body }>('/functions/login', async (req) => {
+    const token = str(req.body?.access_token);
+    const phone = token ? state.carrierTokens.get(token) : undefined;
+    if (!phone) return { statusCode: 200, data: refuse('本机号码校验失败，请使用验证码登录') };
+    state.carrierTokens.delete(token);
+    const a = state.accounts.get(phone) ?? state.createAccount(phone);
+    return { statusCode: 200, data: signedIn(state, a) };
+  });
+
+  app.post<{ Body: Body }>('/wx/user/:appid/phoneCodeLogin', async (req) => {
+    const phone = str(req.body?.phone);
+    const code = str(req.body?.code);
+    if (!SIGN_IN_PHONE.test(phone)) return refuse('手机号格式有误');
+    if (!code) return refuse('请输入验证码');
+    const bad = checkCode(state, phone, code);
+    if (bad) return refuse(bad);
+    const a = state.accounts.get(phone) ?? state.createAccount(phone);
+    return signedIn(state, a);
+  });
+
+  app.post<{ Body: Body }>('/wx/user/:appid/loginByPhonePwd', async (req) => {
+    const a = state.accounts.get(str(req.body?.mobile));
+    if (!a || !passwordMatches(a, str(req.body?.password))) return refuse('账号或密码错误');
+    return signedIn(state, a);
+  });
+
+  app.post<{ Body: Body }>('/wx/user/:appid/reg', async (req) => {
+    const phone = str(req.body?.mobile);
+    const password = str(req.body?.password);
+    if (!REG_PHONE.test(phone)) return refuse('手机号格式有误');
+    if (!password) return refuse('密码不能为空');
+    if (password !== str(req.body?.newPassword)) return refuse('两次密码输入不一致');
+    if (state.accounts.has(phone)) return refuse('该手机号已注册，请直接登录');
+    return signedIn(state, state.createAccount(phone, password), '注册成功');
+  });
+
+  app.post<{ Body: Body }>('/wx/user/:appid/setPassword', async (req, reply) => {
+    const a = requireAccount(state, req, reply, 'code');
+    if (!a) return reply;
+    const password = str(req.body?.password);
+    if (!password) return refuse('密码不能为空');
+    if (password !== str(req.body?.newPassword)) return refuse('两次密码输入不一致');
+    setPassword(a, password);
+    // Other devices signed in with the old password are signed out.
+    state.closeSessions(a.phone);
+    return signedIn(state, a, '设置成功');
+  });
+
+  app.post('/wx/user/:appid/zhuxiao', async (req, reply) => {
+    const a = requireAccount(state, req, reply, 'code');
+    if (!a) return reply;
+    state.closeSessions(a.phone);
+    state.smsCodes.delete(a.phone);
+    state.accounts.delete(a.phone);
+    return { code: 200, msg: '注销成功' };
+  });
+
+  app.get('/updateApp/gonggao.json', async (_req, reply) =>
+    reply.header('cache-control', 'no-store').type('application/json').send(JSON.stringify(state.notice ?? {})),
+  );
+
+  // Test controls: replace the notice file; register a token the carrier would vouch for.
+  app.post<{ Body: unknown }>('/__demo/notice', async (req) => {
+    state.notice = req.body ?? {};
+    return { ok: true };
+  });
+
+  app.post<{ Body: Body }>('/__demo/carrier', async (req) => {
+    const token = str(req.body?.access_token);
+    const phone = str(req.body?.phone);
+    if (!token || !SIGN_IN_PHONE.test(phone)) return { ok: false };
+    state.carrierTokens.set(token, phone);
+    return { ok: true };
+  });
+}

@@ -1,0 +1,48 @@
+// The operator's notice: the file updateApp/gonggao.json on the API server, shown as the modal
+// "公告" at most once per interval (`gonggaoTimeOut`, "notice time-out", epoch ms).
+import type { AppContext } from '../../app/context';
+
+/** `gonggao` ("notice"): the notice file; every field may be missing. */
+export interface NoticeConfig {
+  /** Text for accounts that are not VIP, and minutes before the file is read again after it. */
+  describe?: string;
+  describefen?: number | string;
+  /** Text for VIP accounts, and minutes before the file is read again after it. */
+  vipdescribe?: string;
+  vipfen?: number | string;
+}
+
+export const NOTICE_TIMEOUT_KEY = 'gonggaoTimeOut';
+
+function minutes(v: unknown): number {
+  if (v === undefined || v === null || v === '') return 1;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : 1;
+}
+
+const isOne = (v: unknown): boolean => v === 1 || v === '1';
+
+/** Reads the notice file when it is due and shows the notice for this account. */
+export async function showNotice(ctx: Pick<AppContext, 'storage' | 'http' | 'ui' | 'settings'>): Promise<void> {
+  const { storage, ui } = ctx;
+  if (isOne(storage.get('shenhe'))) return;
+  const now = Date.now();
+  const until = storage.get(NOTICE_TIMEOUT_KEY);
+  if (until !== '' && until !== null && until !== undefined && now < Number(until)) return;
+  let file: NoticeConfig;
+  try {
+    const reply = await ctx.http.request<NoticeConfig>({
+      url: `${ctx.settings.baseUrl}/updateApp/gonggao.json?time=${Date.now()}`,
+      method: 'get',
+    });
+    if (reply.statusCode !== 200 || !reply.data || typeof reply.data !== 'object') return;
+    file = reply.data;
+  } catch {
+    return;
+  }
+  const vip = isOne(storage.get('vip'));
+  const text = vip ? file.vipdescribe : file.describe;
+  if (typeof text !== 'string' || text === '') return;
+  storage.set(NOTICE_TIMEOUT_KEY, now + 60 * 1000 * minutes(vip ? file.vipfen : file.describefen));
+  void ui.showModal({ title: '公告', content: text, showCancel: false });
+}

@@ -1,0 +1,50 @@
+// Password setting for the signed-in user; the reply is a new session for `loginSucess`.
+import type { AppContext } from '../../app/context';
+import { enc } from '../../common/http';
+import { toast } from '../../common/toast';
+import { TOAST_MS } from './login';
+
+export const NETWORK_FAILED = '操作失败，网络出现错误';
+
+/** The password checks shared with registration; the text of the first that fails, or null. */
+export function passwordError(password: string, repeat: string): string | null {
+  if (password === '') return '请输入密码！';
+  if (repeat === '') return '请输入再次密码！';
+  return null;
+}
+
+export const MISMATCH = '两次密码输入不一致！';
+
+export class SetPasswordPage {
+  password = '';
+  newPassword = '';
+
+  constructor(private readonly ctx: AppContext) {}
+
+  submit(): void {
+    const { ui, api, globals } = this.ctx;
+    const bad = passwordError(this.password, this.newPassword) ?? (this.password !== this.newPassword ? MISMATCH : null);
+    if (bad) {
+      toast(ui, bad, TOAST_MS);
+      return;
+    }
+    ui.showLoading({ title: '设置中' });
+    api
+      .httpTokenRequest(
+        { url: `wx/user/${enc(globals.APPID)}/setPassword`, method: 'post' },
+        { password: this.password, newPassword: this.newPassword },
+      )
+      .then((reply) => {
+        if (reply.statusCode !== 200) {
+          toast(ui, NETWORK_FAILED, 2000);
+          return;
+        }
+        ui.hideLoading();
+        this.ctx.session.loginSucess(reply, globals.APPID);
+      })
+      .catch(() => {
+        ui.hideLoading();
+        toast(ui, '请求错误', 2000);
+      });
+  }
+}
