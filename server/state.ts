@@ -1,6 +1,7 @@
 // The demo server's in-memory state, seeded at start: accounts, sessions, favourites, version
 // files and the faults that tests switch on.
 import { createHash, randomBytes } from 'node:crypto';
+import { VehicleBook } from './fixtures/vehicles';
 
 export interface Account {
   phone: string;
@@ -101,6 +102,8 @@ export class DemoState {
   sessions = new Map<string, Session>();
   faults: Fault[] = [];
   versionFiles = new Map<string, unknown>();
+  /** Vehicle lists, the day's charged queries and rewarded shares, per user. */
+  vehicles = new VehicleBook();
   /** Sign-in codes by phone. */
   smsCodes = new Map<string, SmsCode>();
   notice: unknown = defaultNotice();
@@ -117,6 +120,7 @@ export class DemoState {
     this.sessions.clear();
     this.faults = [];
     this.versionFiles.clear();
+    this.vehicles.seed(DEMO_PHONES);
     this.smsCodes.clear();
     this.notice = defaultNotice();
     this.carrierTokens.clear();
