@@ -128,3 +128,32 @@ test('deleting the account clears the phone and opens sign-in', async ({ page })
   await top.getByTestId('login-password').click();
   await expect(page.getByTestId('kefu-popup').getByTestId('kefu-text')).toHaveText('账号或密码错误');
 });
+
+test('after a real sign-in a query from the search page works end to end', async ({ page }) => {
+  await page.goto('/#/pages/login/login');
+  const login = topPage(page);
+  await login.getByTestId('phone').fill(PHONES.verified);
+  await login.getByTestId('code').fill(DEMO_CODE);
+  await login.getByTestId('agree').click();
+  await login.getByTestId('login-code').click();
+  await closeNotice(page);
+  await expectMemberCentre(page, PHONES.verified, '已认证', '20');
+  // The session is the one the server just issued, not a seeded one.
+  expect(await readStorage(page, 'token')).not.toBe(`demo-token-${PHONES.verified}`);
+
+  await topPage(page).locator('[data-tab="home"]').click();
+  await topPage(page).locator('.tile[data-key="weizhi"]').click();
+  const search = topPage(page);
+  await expect(search).toHaveAttribute('data-route', 'pages/index/searchlist');
+  await search.getByTestId('plate-field').click();
+  const kb = search.getByTestId('plate-keyboard');
+  await expect(kb).toBeVisible();
+  for (const c of '京A12345') await kb.getByRole('button', { name: c, exact: true }).first().click();
+  await expect(search.getByTestId('plate-input')).toHaveValue('京A12345');
+  await search.getByTestId('search-btn').click();
+  const result = topPage(page);
+  await expect(result).toHaveAttribute('data-route', 'pages/index/weizhi');
+  await expect(result.locator('.system-title')).toHaveText('京A12345车辆位置');
+  const stored = (await readStorage(page, 'weizhi')) as { position?: unknown };
+  expect(stored.position).toBeTruthy();
+});
