@@ -57,7 +57,7 @@ describe('parseTrackPointStr', () => {
     const num = fc.oneof(
       fc.integer({ min: -99999999, max: 99999999 }).map(String),
       fc.double({ min: -1e6, max: 1e6, noNaN: true }).map((x) => x.toFixed(3)),
-      fc.constantFrom('', 'x', '1e3', '+5'),
+      fc.constantFrom('', 'x', '1e3', '+5', '-', '1.2.3', '0.12345678901234567', '-.5'),
     );
     const time = fc
       .date({ min: new Date(2015, 0, 1), max: new Date(2035, 0, 1), noInvalidDate: true })

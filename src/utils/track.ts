@@ -25,45 +25,6 @@ export interface RawTrackPoint {
   agl: number;
 }
 
-/** Start of the field after the one starting at `from`; past the point's end when there is none. */
-function nextField(s: string, from: number, end: number): number {
-  if (from > end) return from;
-  const i = s.indexOf(':', from);
-  return i < 0 || i >= end ? end + 1 : i + 1;
-}
-
-/** A decimal number between `from` and `to`; anything unusual goes through parseFloat. */
-function num(s: string, from: number, to: number): number {
-  if (from >= to) return Number.NaN;
-  let i = from;
-  let neg = false;
-  if (s.charCodeAt(i) === 45) {
-    neg = true;
-    i++;
-  }
-  let v = 0;
-  let digits = 0;
-  for (; i < to; i++) {
-    const c = s.charCodeAt(i) - 48;
-    if (c < 0 || c > 9) break;
-    v = v * 10 + c;
-    digits++;
-  }
-  if (i < to && s.charCodeAt(i) === 46) {
-    let scale = 1;
-    for (i++; i < to; i++) {
-      const c = s.charCodeAt(i) - 48;
-      if (c < 0 || c > 9) break;
-      v = v * 10 + c;
-      scale *= 10;
-      digits++;
-    }
-    v /= scale;
-  }
-  if (i !== to || digits === 0) return parseFloat(s.slice(from, to));
-  return neg ? -v : v;
-}
-
 function digits(s: string, at: number, n: number): number {
   let v = 0;
   for (let i = at; i < at + n; i++) {
@@ -74,10 +35,17 @@ function digits(s: string, at: number, n: number): number {
   return v;
 }
 
+const COMMA = 44;
+const COLON = 58;
+const MINUS = 45;
+const DOT = 46;
+
 /**
  * Reads a track text: points joined by ",", fields by ":" — latitude and longitude in server units,
- * the time as yyyyMMdd?HHmmss (local), speed in tenths of km/h, mileage. One pass over the text
- * with the local midnight cached per day: a long track has tens of thousands of points.
+ * the time as yyyyMMdd?HHmmss (local), speed in tenths of km/h, mileage. One pass over the
+ * characters with the local midnight cached per day: a long track has tens of thousands of points.
+ * A number in an unusual form (exponent, plus sign) is read by parseFloat, so results never differ
+ * from a plain split-and-parseFloat reading.
  */
 export function parseTrackPointStr(text: string): RawTrackPoint[] {
   const out: RawTrackPoint[] = [];
@@ -85,47 +53,84 @@ export function parseTrackPointStr(text: string): RawTrackPoint[] {
   let dayKey = -1;
   let dayStart = 0;
   let dayLength = 86400000;
+  const vals = [Number.NaN, Number.NaN, Number.NaN, Number.NaN, Number.NaN];
+  let field = 0;
+  let fieldStart = 0;
+  let pointStart = 0;
+  let v = 0;
+  let scale = 0;
+  let neg = false;
+  let count = 0;
+  let odd = false;
+  let timeAt = -1;
+  let timeLen = 0;
   const n = text.length;
-  let start = 0;
-  while (start <= n) {
-    let end = text.indexOf(',', start);
-    if (end < 0) end = n;
-    if (end > start) {
-      // Field k runs from f[k] to the next ":" (or the point's end); missing fields are empty.
-      const f1 = nextField(text, start, end);
-      const f2 = nextField(text, f1, end);
-      const f3 = nextField(text, f2, end);
-      const f4 = nextField(text, f3, end);
-      const f5 = nextField(text, f4, end);
+  for (let i = 0; i <= n; i++) {
+    const c = i < n ? text.charCodeAt(i) : COMMA;
+    if (c !== COLON && c !== COMMA) {
+      if (field === 2) continue;
+      const d = c - 48;
+      if (d >= 0 && d <= 9) {
+        v = v * 10 + d;
+        count++;
+        if (scale > 0) scale *= 10;
+      } else if (c === DOT && scale === 0) scale = 1;
+      else if (c === MINUS && i === fieldStart && !neg) neg = true;
+      else odd = true;
+      continue;
+    }
+    // The end of a field.
+    if (field === 2) {
+      timeAt = fieldStart;
+      timeLen = i - fieldStart;
+    } else if (field < 5) {
+      let x: number;
+      if (i === fieldStart) x = Number.NaN;
+      // Past 15 digits the whole-number sum is no longer exact: leave those to parseFloat.
+      else if (odd || count === 0 || count > 15) x = parseFloat(text.slice(fieldStart, i));
+      else {
+        x = scale > 1 ? v / scale : v;
+        if (neg) x = -x;
+      }
+      vals[field] = x;
+    }
+    field++;
+    fieldStart = i + 1;
+    v = 0;
+    scale = 0;
+    neg = false;
+    count = 0;
+    odd = false;
+    if (c === COLON) continue;
+    // The end of a point; an empty one is skipped.
+    if (i > pointStart) {
       let time = Number.NaN;
-      const ta = f2;
-      if (f3 - 1 - ta >= 15) {
-        const key = digits(text, ta, 8);
+      if (timeLen >= 15) {
+        const key = digits(text, timeAt, 8);
         if (key !== dayKey) {
           dayKey = key;
-          dayStart = new Date(Math.floor(key / 10000), (Math.floor(key / 100) % 100) - 1, key % 100).getTime();
-          dayLength =
-            new Date(Math.floor(key / 10000), (Math.floor(key / 100) % 100) - 1, (key % 100) + 1).getTime() - dayStart;
+          const y = Math.floor(key / 10000);
+          const mo = (Math.floor(key / 100) % 100) - 1;
+          dayStart = new Date(y, mo, key % 100).getTime();
+          dayLength = new Date(y, mo, (key % 100) + 1).getTime() - dayStart;
         }
-        const h = digits(text, ta + 9, 2);
-        const mi = digits(text, ta + 11, 2);
-        const se = digits(text, ta + 13, 2);
+        const h = digits(text, timeAt + 9, 2);
+        const mi = digits(text, timeAt + 11, 2);
+        const se = digits(text, timeAt + 13, 2);
         // A day with a clock change is worked out in full.
         time =
           dayLength === 86400000
             ? dayStart + h * 3600000 + mi * 60000 + se * 1000
             : new Date(Math.floor(key / 10000), (Math.floor(key / 100) % 100) - 1, key % 100, h, mi, se).getTime();
       }
-      out.push({
-        lat: num(text, start, f1 - 1) / SERVER_UNIT,
-        lon: num(text, f1, f2 - 1) / SERVER_UNIT,
-        time,
-        spd: num(text, f3, f4 - 1) / 10,
-        agl: num(text, f4, f5 - 1),
-      });
+      out.push({ lat: vals[0] / SERVER_UNIT, lon: vals[1] / SERVER_UNIT, time, spd: vals[3] / 10, agl: vals[4] });
     }
-    start = end + 1;
-    if (end === n) break;
+    pointStart = i + 1;
+    field = 0;
+    vals[0] = vals[1] = vals[2] = vals[3] = vals[4] = Number.NaN;
+    timeAt = -1;
+    timeLen = 0;
   }
   return out;
 }
+

@@ -2,7 +2,7 @@ import { describe, it, expect, vi, afterEach } from 'vitest';
 import L from 'leaflet';
 import { mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick, reactive } from 'vue';
-import { LeafletMap, LONG_LINE_POINTS } from './leafletMap';
+import { LeafletMap, LONG_LINE_POINTS, MANY_SHAPES } from './leafletMap';
 import MapView from './MapView.vue';
 import { createMapContext } from './context';
 import { CONTEXT_KEY } from '../../app/context';
@@ -114,6 +114,9 @@ describe('lines and circles', () => {
     expect(short.options.color).toBe('#0BFC05');
     expect(short.options.weight).toBe(5);
     expect(long.options.renderer).toBeInstanceOf(L.Canvas);
+    // Many shapes all go on the canvas, however short.
+    m.setShapes(Array.from({ length: MANY_SHAPES + 1 }, () => ({ points: line(2) })), [{ latitude: 39.9, longitude: 116.4, radius: 5 }]);
+    expect(drawn(m).every((l) => (l as L.Path).options.renderer instanceof L.Canvas)).toBe(true);
   });
 
   it('reads a circle colour with alpha as colour plus opacity, radius in metres', () => {

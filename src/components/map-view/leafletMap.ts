@@ -7,11 +7,13 @@ import { paint } from './colors';
 import type { MapCircle, MapContext, MapMarker, MapPoint, MapPolyline, TranslateMarkerOptions } from './types';
 
 /**
- * Lines with more points than this go on one shared canvas: measured (npm run bench) the first draw
- * of a long line costs several times less there than as an SVG path, while short lines stay crisp
- * SVG that is cheap either way.
+ * When paths go on the shared canvas instead of SVG (measured with `npm run bench` in Chromium):
+ * one line of 60000 points draws about 1.6× and re-zooms about 1.3× faster on the canvas, while
+ * up to 10000 points both cost one frame and SVG pans cheaper; 2000 short lines draw about 2.5×
+ * faster on the canvas, a few hundred cost one frame either way.
  */
-export const LONG_LINE_POINTS = 2000;
+export const LONG_LINE_POINTS = 10000;
+export const MANY_SHAPES = 300;
 /** Pixels between two direction arrows of a line. */
 const ARROW_SPACING = 70;
 const MAX_ARROWS = 400;
@@ -58,6 +60,7 @@ function markerElement(m: MapMarker): { el: HTMLElement; img: HTMLImageElement |
   const el = document.createElement('div');
   el.className = 'mv-marker-body';
   el.dataset.markerId = String(m.id);
+  placeData(el, m);
   let img: HTMLImageElement | null = null;
   if (m.iconPath) {
     img = document.createElement('img');
@@ -102,6 +105,13 @@ function markerElement(m: MapMarker): { el: HTMLElement; img: HTMLImageElement |
     el.appendChild(t);
   }
   return { el, img };
+}
+
+/** The marker's data point on its element, for tests and for reading the page in a debugger. */
+function placeData(el: HTMLElement | undefined, m: MapMarker): void {
+  if (!el) return;
+  el.dataset.latitude = String(m.latitude);
+  el.dataset.longitude = String(m.longitude);
 }
 
 function iconOf(m: MapMarker): { icon: L.DivIcon; img: HTMLImageElement | null } {
@@ -300,6 +310,7 @@ export class LeafletMap implements MapContext {
         have.layer.setLatLng([m.latitude, m.longitude]);
         have.latitude = m.latitude;
         have.longitude = m.longitude;
+        placeData(have.layer.getElement()?.querySelector<HTMLElement>('.mv-marker-body') ?? undefined, m);
       }
     }
     for (const [id, rec] of this.markers) {
@@ -317,8 +328,8 @@ export class LeafletMap implements MapContext {
     this.o.onMarkerTap?.(id);
   }
 
-  /** The shared canvas for long lines; SVG where the browser draws no canvas. */
-  private longLineRenderer(): L.Canvas | undefined {
+  /** The shared canvas; SVG where the browser draws no canvas. */
+  private canvasRenderer(): L.Canvas | undefined {
     if (!this.canvas && canDrawCanvas()) this.canvas = L.canvas({ padding: 0.3 });
     return this.canvas ?? undefined;
   }
@@ -326,12 +337,14 @@ export class LeafletMap implements MapContext {
   setShapes(lines: readonly MapPolyline[] | undefined, circles: readonly MapCircle[] | undefined): void {
     this.shapeGroup.clearLayers();
     this.arrows = [];
+    const many = (lines?.length ?? 0) + (circles?.length ?? 0) > MANY_SHAPES;
+    const shared = many ? this.canvasRenderer() : undefined;
     for (const line of lines ?? []) {
       const pts = line?.points ?? [];
       const latlngs: L.LatLng[] = [];
       for (const p of pts) if (p && finite(p.latitude, p.longitude)) latlngs.push(L.latLng(p.latitude, p.longitude));
       if (latlngs.length < 2) continue;
-      const renderer = latlngs.length > LONG_LINE_POINTS ? this.longLineRenderer() : undefined;
+      const renderer = shared ?? (latlngs.length > LONG_LINE_POINTS ? this.canvasRenderer() : undefined);
       const c = paint(line.color, '#1b64e5');
       const width = finite(line.width) ? (line.width as number) : 4;
       L.polyline(latlngs, {
@@ -363,6 +376,7 @@ export class LeafletMap implements MapContext {
         fillColor: fill.color,
         fillOpacity: fill.opacity,
         interactive: false,
+        renderer: shared,
       }).addTo(this.shapeGroup);
     }
   }

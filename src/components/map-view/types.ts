@@ -50,7 +50,8 @@ export interface MapPoint {
 export interface MapPolyline {
   /**
    * The line's points. Long lines: pass a frozen array (Object.freeze) so that Vue does not wrap
-   * each point in a proxy, and see `LONG_LINE_POINTS` for when the canvas renderer takes over.
+   * each point in a proxy, and see `LONG_LINE_POINTS` and
+   * `MANY_SHAPES` for when the canvas renderer takes over.
    */
   points: readonly MapPoint[];
   color?: string;

@@ -1,0 +1,214 @@
+// Benchmarks, measured side by side in one run and printed as ratios (no assertions):
+//   1. WGS-84 → GCJ-02: our formula against the reference converter, per point;
+//   2. the track pipeline (parse, convert, headings, time texts) against JSON.parse of the reply;
+//   3. Leaflet drawing one long line and many short ones, SVG against canvas, in Chromium
+//      (skipped without one).
+// Run with `npm run bench`.
+import { createRequire } from 'node:module';
+import { performance } from 'node:perf_hooks';
+import gcoord from 'gcoord';
+import { wgs84togcj02 } from '../src/utils/coords';
+import { calcAngle } from '../src/utils/heading';
+import { dataParse, parseTrackPointStr } from '../src/utils/track';
+
+const require = createRequire(import.meta.url);
+const U = 600000;
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+/** Warm-up runs, then the median of timed runs, in ms. */
+function time(fn: () => void, runs = 9, warm = 3): number {
+  for (let i = 0; i < warm; i++) fn();
+  const out: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t = performance.now();
+    fn();
+    out.push(performance.now() - t);
+  }
+  return median(out);
+}
+
+/** A drive through China: points a few seconds apart with a wandering heading. */
+function trackText(n: number): string {
+  const parts: string[] = [];
+  let lat = 30.2;
+  let lon = 120.1;
+  let h = 0.7;
+  const start = new Date(2024, 4, 10, 6, 0, 0).getTime();
+  const p2 = (x: number) => String(x).padStart(2, '0');
+  for (let i = 0; i < n; i++) {
+    h += Math.sin(i / 37) * 0.05;
+    lat += Math.cos(h) * 0.00012;
+    lon += Math.sin(h) * 0.00012;
+    const d = new Date(start + i * 10000);
+    const t = `${d.getFullYear()}${p2(d.getMonth() + 1)}${p2(d.getDate())} ${p2(d.getHours())}${p2(d.getMinutes())}${p2(d.getSeconds())}`;
+    parts.push(`${Math.round(lat * U)}:${Math.round(lon * U)}:${t}:${400 + (i % 200)}:${(i * 0.03).toFixed(2)}`);
+  }
+  return parts.join(',');
+}
+
+let sink = 0;
+
+function conversion(): void {
+  console.log('\nWGS-84 → GCJ-02, per point (median of 9 runs)');
+  console.log('points    ours ms   reference ms   reference / ours');
+  for (const n of [10000, 60000, 200000]) {
+    const pts = parseTrackPointStr(trackText(n));
+    const ours = time(() => {
+      for (const p of pts) sink += wgs84togcj02(p.lon, p.lat)[0];
+    });
+    const ref = time(() => {
+      for (const p of pts) sink += (gcoord.transform([p.lon, p.lat], gcoord.WGS84, gcoord.GCJ02) as number[])[0];
+    });
+    console.log(`${String(n).padEnd(9)} ${ours.toFixed(2).padStart(7)}   ${ref.toFixed(2).padStart(12)}   ${(ref / ours).toFixed(1).padStart(16)}×`);
+  }
+}
+
+function pipeline(): void {
+  console.log('\nTrack pipeline (JSON.parse + parse + convert + headings + texts) against JSON.parse alone');
+  console.log('points    JSON.parse ms   pipeline ms   ratio   (parse / convert / headings / texts ms)');
+  for (const n of [10000, 60000, 200000]) {
+    const body = JSON.stringify({ yupiao: '', position: { trackPointStr: trackText(n), trackSpot: [] } });
+    const json = time(() => {
+      sink += (JSON.parse(body) as { position: { trackPointStr: string } }).position.trackPointStr.length;
+    });
+    let raw = parseTrackPointStr((JSON.parse(body) as { position: { trackPointStr: string } }).position.trackPointStr);
+    const parse = time(() => {
+      raw = parseTrackPointStr((JSON.parse(body) as { position: { trackPointStr: string } }).position.trackPointStr);
+    });
+    let conv: { latitude: number; longitude: number }[] = [];
+    const convert = time(() => {
+      conv = raw.map((p) => {
+        const [longitude, latitude] = wgs84togcj02(p.lon, p.lat);
+        return { latitude, longitude };
+      });
+    });
+    const headings = time(() => {
+      for (let i = 0; i + 1 < conv.length; i++) sink += calcAngle(conv[i], conv[i + 1]);
+    });
+    const texts = time(() => {
+      for (const p of raw) sink += dataParse(p.time, 'monthToSecond').length;
+    });
+    const total = parse + convert + headings + texts;
+    console.log(
+      `${String(n).padEnd(9)} ${json.toFixed(2).padStart(13)}   ${total.toFixed(2).padStart(11)}   ${(total / json).toFixed(1).padStart(4)}×   ` +
+        `(${parse.toFixed(1)} / ${convert.toFixed(1)} / ${headings.toFixed(1)} / ${texts.toFixed(1)})`,
+    );
+  }
+}
+
+/**
+ * Runs in the page. For one line of the given points: the first draw (adding it and fitting the map,
+ * to the next painted frame), one zoom step and one pan, each the median of 5, SVG and canvas.
+ */
+const IN_PAGE_LINE = `async function (latlngs) {
+  const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
+  const med = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  const run = async (canvas) => {
+    const first = [], zoom = [], pan = [];
+    for (let k = 0; k < 5; k++) {
+      const map = L.map(document.getElementById('m'), { zoomControl: false, attributionControl: false, zoomAnimation: false })
+        .setView(latlngs[latlngs.length - 1], 13);
+      await frame();
+      let t = performance.now();
+      const line = L.polyline(latlngs, { color: '#4C85F8', weight: 5, renderer: canvas ? L.canvas({ padding: 0.3 }) : undefined }).addTo(map);
+      map.fitBounds(line.getBounds(), { animate: false });
+      await frame();
+      first.push(performance.now() - t);
+      t = performance.now();
+      map.setZoom(map.getZoom() + 1, { animate: false });
+      await frame();
+      zoom.push(performance.now() - t);
+      t = performance.now();
+      map.panBy([200, 0], { animate: false });
+      await frame();
+      pan.push(performance.now() - t);
+      map.remove();
+    }
+    return { first: med(first), zoom: med(zoom), pan: med(pan) };
+  };
+  return { svg: await run(false), canvas: await run(true) };
+}`;
+
+/** Runs in the page: the first draw of many short lines (a track drawn in runs, a fleet's lines). */
+const IN_PAGE_MANY = `async function (count) {
+  const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
+  const med = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  const run = async (canvas) => {
+    const out = [];
+    for (let k = 0; k < 5; k++) {
+      const map = L.map(document.getElementById('m'), { zoomControl: false, attributionControl: false }).setView([30.25, 120.15], 12);
+      await frame();
+      const renderer = canvas ? L.canvas({ padding: 0.3 }) : undefined;
+      const t = performance.now();
+      for (let i = 0; i < count; i++) {
+        const a = [30.2 + ((i * 7919) % 1000) / 10000, 120.1 + ((i * 104729) % 1000) / 10000];
+        L.polyline([a, [a[0] + 0.004, a[1] + 0.006]], { weight: 5, renderer }).addTo(map);
+      }
+      await frame();
+      out.push(performance.now() - t);
+      map.remove();
+    }
+    return { svg: 0, canvas: 0, ...(canvas ? { canvas: med(out) } : { svg: med(out) }) };
+  };
+  const svg = await run(false);
+  const canvas = await run(true);
+  return { svg: svg.svg, canvas: canvas.canvas };
+}`;
+
+async function leafletDraw(): Promise<void> {
+  console.log('\nLeaflet in Chromium, ms to the next painted frame (median of 5): SVG against canvas');
+  let chromium: typeof import('@playwright/test').chromium;
+  let executablePath: string | null = null;
+  try {
+    ({ chromium } = await import('@playwright/test'));
+    // @ts-expect-error plain JavaScript helper shared with the test runner script
+    const { findChromium } = (await import('../scripts/chromium.mjs')) as { findChromium: () => string | null };
+    executablePath = findChromium();
+  } catch (e) {
+    console.log('  skipped:', (e as Error).message);
+    return;
+  }
+  if (!executablePath) {
+    console.log('  skipped: no Chromium found (set CHROMIUM_PATH)');
+    return;
+  }
+  const browser = await chromium.launch({ executablePath });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.setContent('<div id="m" style="width:390px;height:700px"></div>');
+    await page.addStyleTag({ path: require.resolve('leaflet/dist/leaflet.css') });
+    await page.addScriptTag({ path: require.resolve('leaflet/dist/leaflet.js') });
+    const f = (x: number) => x.toFixed(1).padStart(6);
+    console.log('one line: points   first draw svg / canvas   zoom step svg / canvas   pan svg / canvas   (svg ÷ canvas)');
+    for (const n of [2000, 10000, 60000]) {
+      const pts = parseTrackPointStr(trackText(n)).map((p) => {
+        const [lng, lat] = wgs84togcj02(p.lon, p.lat);
+        return [lat, lng] as [number, number];
+      });
+      // Passed as text: the TypeScript loader would add helpers the page does not have.
+      type Times = { first: number; zoom: number; pan: number };
+      const r = (await page.evaluate(`(${IN_PAGE_LINE})(${JSON.stringify(pts)})`)) as { svg: Times; canvas: Times };
+      console.log(
+        `          ${String(n).padEnd(8)} ${f(r.svg.first)} / ${f(r.canvas.first)} (${(r.svg.first / r.canvas.first).toFixed(2)}×)` +
+          `   ${f(r.svg.zoom)} / ${f(r.canvas.zoom)} (${(r.svg.zoom / r.canvas.zoom).toFixed(2)}×)` +
+          `   ${f(r.svg.pan)} / ${f(r.canvas.pan)} (${(r.svg.pan / r.canvas.pan).toFixed(2)}×)`,
+      );
+    }
+    console.log('many lines: count   first draw svg / canvas   (svg ÷ canvas)');
+    for (const n of [20, 50, 200, 2000]) {
+      const r = (await page.evaluate(`(${IN_PAGE_MANY})(${n})`)) as { svg: number; canvas: number };
+      console.log(`          ${String(n).padEnd(8)} ${f(r.svg)} / ${f(r.canvas)} (${(r.svg / r.canvas).toFixed(2)}×)`);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+conversion();
+pipeline();
+await leafletDraw();
+if (sink === 42) console.log('');
