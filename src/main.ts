@@ -4,7 +4,7 @@ import CuCustom from './components/CuCustom.vue';
 import { createBrowserApp } from './app/browser';
 import { CONTEXT_KEY, setAppContext } from './app/context';
 import { ENTRY_ROUTE, pageTable } from './pages';
-import { splitUrl } from './platform/navigation';
+import { routeFromHash, splitUrl } from './platform/navigation';
 import './styles.css';
 
 const { ctx, nav, feedback, app } = createBrowserApp();
@@ -19,7 +19,7 @@ app.launch();
 window.addEventListener('beforeunload', () => app.exit());
 
 // An address opened directly opens its page; otherwise the entry page.
-const hashed = location.hash.replace(/^#\/?/, '');
+const hashed = routeFromHash(location.hash);
 const first = hashed && pageTable.find(splitUrl(hashed).path) ? hashed : ENTRY_ROUTE;
 nav.reLaunch(`/${first}`);
 

@@ -1,6 +1,6 @@
 import { describe, it, expect, vi } from 'vitest';
 import { defineComponent } from 'vue';
-import { resolveRoute, splitUrl, StackNavigator, type RouteTable, type RouteDef } from './navigation';
+import { resolveRoute, routeFromHash, splitUrl, StackNavigator, type RouteTable, type RouteDef } from './navigation';
 import { pageTable, PAGES } from '../pages';
 
 describe('routes', () => {
@@ -13,6 +13,15 @@ describe('routes', () => {
     ['../../pages/index/tabbar', 'truckPages/truck/camera', 'pages/index/tabbar'],
   ])('%s from %s is %s', (path, from, want) => {
     expect(resolveRoute(path, from)).toBe(want);
+  });
+
+  it.each([
+    ['#/pages/showhfive/showhfive?title=%E7%94%A8%E6%88%B7%E5%8D%8F%E8%AE%AE&src=https%3A%2F%2Fh%2Fa%3Fb%3D%25E6', 'pages/showhfive/showhfive?title=用户协议&src=https%3A%2F%2Fh%2Fa%3Fb%3D%25E6'],
+    ['#/pages/index/searchlist?plate=%E6%B5%99A12345', 'pages/index/searchlist?plate=浙A12345'],
+    ['#pages/index/tabbar', 'pages/index/tabbar'],
+    ['#/x?bad=%E6%B5', 'x?bad=%E6%B5'],
+  ])('the hash %s opens %s', (hash, want) => {
+    expect(routeFromHash(hash)).toBe(want);
   });
 
   it('keeps query values as written', () => {

@@ -72,6 +72,22 @@ export function splitUrl(url: string): { path: string; query: Query } {
   return { path, query };
 }
 
+/**
+ * The route of an address hash as it was opened. Browsers percent-encode non-ASCII characters of
+ * the hash (a plate, a title); only those are decoded back, so values that an opener encoded
+ * itself (reserved characters such as "&" or "%") reach the page as the opener wrote them.
+ */
+export function routeFromHash(hash: string): string {
+  const raw = hash.replace(/^#\/?/, '');
+  return raw.replace(/(?:%[89a-fA-F][0-9a-fA-F])+/g, (seq) => {
+    try {
+      return decodeURIComponent(seq);
+    } catch {
+      return seq;
+    }
+  });
+}
+
 /** Resolves a route: a leading "/" is absolute; otherwise relative to the folder of `from`. */
 export function resolveRoute(path: string, from: string): string {
   if (path.startsWith('/')) return path.replace(/^\/+/, '');
@@ -192,7 +208,7 @@ export class StackNavigator implements Navigator {
     if (depth < this.stack.length) this.pop(this.stack.length - Math.max(depth, 1));
     else if (depth > this.stack.length) {
       // Forward again: open the address's page on top without touching history.
-      const entry = this.make(location.hash.replace(/^#\/?/, '/'));
+      const entry = this.make(`/${routeFromHash(location.hash)}`);
       if (entry) {
         this.top()?.hooks?.onHide?.();
         this.stack.push(entry);
