@@ -229,3 +229,29 @@ describe('MapView component', () => {
     await expect(createMapContext('m1').getScale()).rejects.toThrow(/not ready/);
   });
 });
+
+describe('MapView redraws', () => {
+  it('draws lines and circles once when a page changes both, and follows a circle changed in place', async () => {
+    const ctx = makeTestContext();
+    const state = reactive({
+      polyline: [] as { points: { latitude: number; longitude: number }[] }[],
+      circles: [{ latitude: 39.9, longitude: 116.4, radius: 600 }],
+    });
+    const Host = defineComponent({
+      setup: () => () => h(MapView, { latitude: 39.9, longitude: 116.4, polyline: state.polyline, circles: state.circles }),
+    });
+    const spy = vi.spyOn(LeafletMap.prototype, 'setShapes');
+    const w = mount(Host, { attachTo: document.body, global: { provide: { [CONTEXT_KEY as symbol]: ctx } } });
+    spy.mockClear();
+    state.polyline = [{ points: [{ latitude: 39.9, longitude: 116.4 }, { latitude: 39.91, longitude: 116.41 }] }];
+    state.circles = [];
+    await nextTick();
+    expect(spy).toHaveBeenCalledTimes(1);
+    state.circles = [{ latitude: 39.9, longitude: 116.4, radius: 600 }];
+    await nextTick();
+    state.circles[0].radius = 1200;
+    await nextTick();
+    expect(spy).toHaveBeenCalledTimes(3);
+    w.unmount();
+  });
+});

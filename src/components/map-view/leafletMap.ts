@@ -487,9 +487,9 @@ export class LeafletMap implements MapContext {
     this.map.panTo([target.latitude, target.longitude]);
   }
 
-  /** After the container changed size (a page shown again, a height change). */
+  /** After the container changed size (a page shown again, a height change): the centre stays. */
   resize(): void {
-    this.map.invalidateSize({ pan: false });
+    this.map.invalidateSize({ animate: false });
   }
 
   /** For tests and the bench: the marker layers by id. */
