@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- each test mounts its own small host */
 import { describe, it, expect, vi, afterEach } from 'vitest';
 import L from 'leaflet';
 import { mount } from '@vue/test-utils';

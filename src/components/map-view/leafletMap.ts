@@ -42,7 +42,7 @@ interface MarkerRecord {
   longitude: number;
   /** Rotation now shown, which an animation may have changed. */
   rotation: number;
-  spec: MapMarker;
+  data: MapMarker;
 }
 
 const finite = (...v: unknown[]): boolean => v.every((x) => typeof x === 'number' && Number.isFinite(x));
@@ -294,10 +294,10 @@ export class LeafletMap implements MapContext {
         const layer = L.marker([m.latitude, m.longitude], { icon, keyboard: false, zIndexOffset: m.zIndex ?? 0 });
         layer.on('click', () => this.tapped(m.id));
         layer.addTo(this.markerGroup);
-        this.markers.set(m.id, { layer, img, sig, latitude: m.latitude, longitude: m.longitude, rotation: m.rotate ?? 0, spec: m });
+        this.markers.set(m.id, { layer, img, sig, latitude: m.latitude, longitude: m.longitude, rotation: m.rotate ?? 0, data: m });
         continue;
       }
-      have.spec = m;
+      have.data = m;
       if (have.sig !== sig) {
         const { icon, img } = iconOf(m);
         have.layer.setIcon(icon);
