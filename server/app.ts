@@ -8,6 +8,7 @@ import { updateRoutes } from './routes/update';
 import { accountRoutes } from './routes/account';
 import { favouriteRoutes } from './routes/favourites';
 import { demoRoutes } from './routes/demo';
+import { addressRoutes } from './routes/address';
 import { vehicleRoutes } from './routes/vehicle';
 import { loginRoutes } from './routes/login';
 
@@ -20,7 +21,7 @@ export interface DemoServerOptions {
 export type RouteModule = (app: FastifyInstance, state: DemoState) => void;
 
 /** Every area's paths; later areas add their module here. */
-export const ROUTE_MODULES: RouteModule[] = [updateRoutes, accountRoutes, favouriteRoutes, demoRoutes, loginRoutes, vehicleRoutes];
+export const ROUTE_MODULES: RouteModule[] = [updateRoutes, accountRoutes, favouriteRoutes, demoRoutes, loginRoutes, vehicleRoutes, addressRoutes];
 
 export async function buildServer(o: DemoServerOptions = {}): Promise<{ app: FastifyInstance; state: DemoState }> {
   const state = o.state ?? new DemoState();
