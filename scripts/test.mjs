@@ -36,7 +36,7 @@ const unitStatus = run('npx', ['vitest', 'run', '--reporter=default', '--reporte
 const unit = read(unitJson);
 if (unit) {
   passed += unit.numPassedTests ?? 0;
-  failed += (unit.numFailedTests ?? 0) + (unit.numFailedTestSuites ?? 0 ? 0 : 0);
+  failed += unit.numFailedTests ?? 0;
   if (unitStatus !== 0 && !unit.numFailedTests) broken = true;
 } else broken = true;
 

@@ -2,6 +2,7 @@
 import type { AppActions, AppContext } from './context';
 import type { PermissionTable } from '../platform/permissions';
 import { UPDATE_PAGE_ROUTE } from '../platform/updater';
+import { isBlank, isOne } from '../utils/flags';
 
 /** The version file on the API server (one per platform). */
 export interface AppVersionInfo {
@@ -39,7 +40,6 @@ function sameVersion(field: unknown, v: number): boolean {
 }
 
 // Flags are compared loosely: 1 and "1" both count as 1.
-const isOne = (x: unknown): boolean => x === 1 || x === '1';
 
 /** `shenhe` (store-review mode) for version V on a phone of this brand. */
 export function reviewFlag(file: AppVersionInfo, v: number, brand: string | null): 0 | 1 {
@@ -137,7 +137,7 @@ export function createApp(ctx: AppContext): AppActions & { launch(): void; exit(
   function toRenzhengChe(): void {
     if (!ctx.api.hadToken()) return;
     const appUserId = storage.get('appUserId');
-    if (appUserId === '' || appUserId === null || appUserId === undefined) toRenzheng();
+    if (isBlank(appUserId)) toRenzheng();
     else nav.navigateTo('/realPages/realTruck');
   }
 

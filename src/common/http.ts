@@ -6,6 +6,7 @@ import type { Feedback } from '../platform/feedback';
 import type { Navigator } from '../platform/navigation';
 import type { NetworkService } from '../platform/network';
 import { toast } from './toast';
+import { isBlank } from '../utils/flags';
 
 export const LOGIN_ROUTE = '/pages/login/login';
 export const SESSION_EXPIRED = '账号已过期，请重新登录';
@@ -92,8 +93,7 @@ export class ServerClient {
 
   /** True when a token is stored; otherwise tells the user to sign in and opens the sign-in page. */
   hadToken(): boolean {
-    const token = this.deps.storage.get('token');
-    if (token !== '' && token !== null && token !== undefined) return true;
+    if (!isBlank(this.deps.storage.get('token'))) return true;
     toast(this.deps.ui, NOT_SIGNED_IN, 1500);
     this.signInLater();
     return false;

@@ -1,6 +1,7 @@
 // The operator's notice: the file updateApp/gonggao.json on the API server, shown as the modal
 // "公告" at most once per interval (`gonggaoTimeOut`, "notice time-out", epoch ms).
 import type { AppContext } from '../../app/context';
+import { isOne } from '../../utils/flags';
 
 /** `gonggao` ("notice"): the notice file; every field may be missing. */
 export interface NoticeConfig {
@@ -20,7 +21,6 @@ function minutes(v: unknown): number {
   return Number.isFinite(n) ? n : 1;
 }
 
-const isOne = (v: unknown): boolean => v === 1 || v === '1';
 
 /** Reads the notice file when it is due and shows the notice for this account. */
 export async function showNotice(ctx: Pick<AppContext, 'storage' | 'http' | 'ui' | 'settings'>): Promise<void> {

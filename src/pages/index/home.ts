@@ -3,6 +3,7 @@
 import type { AppContext } from '../../app/context';
 import { toActivity } from '../../common/activity';
 import { toast } from '../../common/toast';
+import { isBlank, isOne } from '../../utils/flags';
 
 export interface Tile {
   key: string;
@@ -48,7 +49,6 @@ export const CATEGORIES: Category[] = [
 export const BANNER_INTERVAL_MS = 3500;
 export const BANNER_DURATION_MS = 600;
 
-const one = (v: unknown): boolean => v === 1 || v === '1';
 
 export class ToolsTab {
   kuxuan: Tile[] = [];
@@ -62,13 +62,11 @@ export class ToolsTab {
   created(): void {
     const { storage } = this.ctx;
     let tiles = [...ALL_TILES];
-    if (one(storage.get('shenhezhifu'))) tiles = tiles.filter((t) => t.key !== 'piaolist');
-    if (one(storage.get('shenhe'))) tiles = tiles.filter((t) => t.key !== 'historyList' && t.key !== 'chezhushoujihao');
+    if (isOne(storage.get('shenhezhifu'))) tiles = tiles.filter((t) => t.key !== 'piaolist');
+    if (isOne(storage.get('shenhe'))) tiles = tiles.filter((t) => t.key !== 'historyList' && t.key !== 'chezhushoujihao');
     this.kuxuan = tiles;
-    this.shenhezhifu = one(storage.get('shenhezhifu'));
-    const num = storage.get('num');
-    const hasNum = num !== '' && num !== null && num !== undefined;
-    this.isLogin = hasNum && String(storage.get('mobile')) !== this.ctx.settings.demoPhone;
+    this.shenhezhifu = isOne(storage.get('shenhezhifu'));
+    this.isLogin = !isBlank(storage.get('num')) && String(storage.get('mobile')) !== this.ctx.settings.demoPhone;
   }
 
   get showBanner(): boolean {
@@ -77,7 +75,7 @@ export class ToolsTab {
 
   tapTile(key: string): void {
     const { nav, ui, storage } = this.ctx;
-    if (key === 'historyList' && one(storage.get('shenhe'))) {
+    if (key === 'historyList' && isOne(storage.get('shenhe'))) {
       ui.showToast({ title: '暂未开放' });
       return;
     }

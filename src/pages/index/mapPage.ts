@@ -11,6 +11,7 @@ import { wgs84togcj02 } from '../../utils/coords';
 import { setZoom, type LatLng } from '../../utils/zoom';
 import { checkoutTime } from '../../utils/timeText';
 import { favouriteRefusal, readHistoryList, storeAddedFavourite } from '../../utils/favourites';
+import { isOne } from '../../utils/flags';
 
 /** `MapCard`: the one card shown with the map (kept as the one-element list `messageData`). */
 export interface MapCard {
@@ -54,7 +55,6 @@ export const LOCATION_ICON = '/static/img/location.svg';
 export const OWN_POSITION_MARKER_ID = 0;
 
 /** Loose flag test: the number 1 and the text "1" are the same. */
-export const isOne = (v: unknown): boolean => v === 1 || v === '1';
 
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 

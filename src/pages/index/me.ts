@@ -6,8 +6,8 @@ import { toast } from '../../common/toast';
 import { parseYupiao } from '../../utils/yupiao';
 import { showNotice } from '../../components/notice/notice';
 import { toCust } from '../login/kefu';
+import { isOne } from '../../utils/flags';
 
-const isOne = (v: unknown): boolean => v === 1 || v === '1';
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 export interface MeRow {

@@ -7,6 +7,7 @@ import { toast, RATE_LIMITED, STATUS_RATE_LIMITED } from '../../common/toast';
 import type { PositionReply, TrackReply, VehiclePosition, UnlocatedPosition, CheckVehicleReply } from '../../common/replies';
 import { checkPlateNumber } from '../../utils/plate';
 import { parseYupiao } from '../../utils/yupiao';
+import { isOne } from '../../utils/flags';
 
 export const RECHARGE_ROUTE = '/rechargePages/rechargenow/index';
 export const ACCESS_CHECK_ROUTE = '/pages/serviceProvider/serviceProvider';
@@ -36,7 +37,6 @@ export const TEXTS = {
 } as const;
 
 /** Loose flag test: the number 1 and the text "1" are the same. */
-export const isOne = (v: unknown): boolean => v === 1 || v === '1';
 
 /** One cell of the plate history grid. */
 export interface PlateHistoryEntry {

@@ -5,7 +5,8 @@ import { enc } from '../../common/http';
 import { toast } from '../../common/toast';
 import { toActivity } from '../../common/activity';
 import { saveTimeIsSet, SAVE_TIME_KEY } from '../../components/date-picker/calendar';
-import { QueryGate, DAY_MS, MAX_SPAN_DAYS, TEXTS, isOne, localDate, spanInstant, statusText, errorText, type PlateHistoryEntry } from './query';
+import { QueryGate, DAY_MS, MAX_SPAN_DAYS, TEXTS, localDate, spanInstant, statusText, errorText, type PlateHistoryEntry } from './query';
+import { isOne } from '../../utils/flags';
 
 export const PAGE_LIMIT = 40;
 /** The history is never paged past this page. */

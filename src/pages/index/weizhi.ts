@@ -12,7 +12,8 @@ import { getTime } from '../../utils/timeText';
 import { maskAddress, maskPlate } from '../../utils/mask';
 import { parseTrackPointStr } from '../../utils/track';
 import { parseYupiao } from '../../utils/yupiao';
-import { MapPage, TRUCK_ICON, isOne, type MapCard } from './mapPage';
+import { MapPage, TRUCK_ICON, type MapCard } from './mapPage';
+import { isOne } from '../../utils/flags';
 
 export const DEMO_PLATE = '演示88888';
 export const DEMO_CENTRE = { latitude: 39.909604, longitude: 116.397228 };
