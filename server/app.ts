@@ -11,6 +11,11 @@ import { demoRoutes } from './routes/demo';
 import { addressRoutes } from './routes/address';
 import { vehicleRoutes } from './routes/vehicle';
 import { loginRoutes } from './routes/login';
+import { realRoutes } from './routes/real';
+import { payRoutes } from './routes/pay';
+import { fleetRoutes } from './routes/fleet';
+import { reportRoutes } from './routes/reports';
+import { adminRoutes } from './routes/admin';
 
 export interface DemoServerOptions {
   /** Folder of the built app to serve; none serves only the API. */
@@ -21,7 +26,20 @@ export interface DemoServerOptions {
 export type RouteModule = (app: FastifyInstance, state: DemoState) => void;
 
 /** Every area's paths; later areas add their module here. */
-export const ROUTE_MODULES: RouteModule[] = [updateRoutes, accountRoutes, favouriteRoutes, demoRoutes, loginRoutes, vehicleRoutes, addressRoutes];
+export const ROUTE_MODULES: RouteModule[] = [
+  updateRoutes,
+  accountRoutes,
+  favouriteRoutes,
+  demoRoutes,
+  loginRoutes,
+  vehicleRoutes,
+  addressRoutes,
+  realRoutes,
+  payRoutes,
+  fleetRoutes,
+  reportRoutes,
+  adminRoutes,
+];
 
 export async function buildServer(o: DemoServerOptions = {}): Promise<{ app: FastifyInstance; state: DemoState }> {
   const state = o.state ?? new DemoState();

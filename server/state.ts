@@ -110,6 +110,13 @@ export class DemoState {
   /** Carrier one-click tokens that the carrier would vouch for, by token (set by tests). */
   carrierTokens = new Map<string, string>();
   private nextUid = 1000;
+  private areas = new Map<string, unknown>();
+
+  /** State of one area of paths (payments, reports, …), made on first use and dropped at every seed. */
+  area<T>(name: string, make: () => T): T {
+    if (!this.areas.has(name)) this.areas.set(name, make());
+    return this.areas.get(name) as T;
+  }
 
   constructor() {
     this.seed();
@@ -124,6 +131,7 @@ export class DemoState {
     this.smsCodes.clear();
     this.notice = defaultNotice();
     this.carrierTokens.clear();
+    this.areas.clear();
     const add = (phone: string, o: Partial<Account>): void => {
       const salt = randomBytes(8).toString('hex');
       const a: Account = {

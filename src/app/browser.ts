@@ -14,6 +14,10 @@ import { BrowserLocationService } from '../platform/location';
 import { BrowserSystemMapService } from '../platform/systemMap';
 import { HttpCloudFunctions, functionHostOf } from '../platform/cloudFunctions';
 import { BrowserOneClickService } from '../platform/oneClick';
+import { CapacitorClipboardService } from '../platform/clipboard';
+import { BrowserPictureService } from '../platform/pictures';
+import { BrowserPaymentService } from '../platform/payment';
+import { BrowserCameraService } from '../platform/camera';
 import { settings } from '../settings';
 import { pageTable } from '../pages';
 import { assembleContext, type AppContext } from './context';
@@ -55,6 +59,10 @@ export function createBrowserApp(): BrowserApp {
         systemMap: new BrowserSystemMapService(settings.systemMapUrl),
         cloud: new HttpCloudFunctions(new FetchHttpService(), functionHostOf(settings)),
         oneClick: new BrowserOneClickService(),
+        clipboard: new CapacitorClipboardService(),
+        pictures: new BrowserPictureService(),
+        payment: new BrowserPaymentService(),
+        camera: new BrowserCameraService(),
       },
       settings,
     },

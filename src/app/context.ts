@@ -1,6 +1,6 @@
 // The services every page receives: storage, server client, session store, feedback UI,
 // navigation, events, platform services, app-wide values and settings.
-import { inject, reactive, type InjectionKey } from 'vue';
+import { inject, markRaw, reactive, type InjectionKey } from 'vue';
 import type { KeyValueStorage } from '../platform/storage';
 import type { HttpService } from '../platform/request';
 import type { Feedback } from '../platform/feedback';
@@ -16,9 +16,14 @@ import type { LocationService } from '../platform/location';
 import type { SystemMapService } from '../platform/systemMap';
 import type { CloudFunctionService } from '../platform/cloudFunctions';
 import type { OneClickService } from '../platform/oneClick';
+import type { ClipboardService } from '../platform/clipboard';
+import type { PictureService } from '../platform/pictures';
+import type { PaymentService } from '../platform/payment';
+import type { CameraService } from '../platform/camera';
 import type { Settings } from '../settings';
 import { ServerClient } from '../common/http';
 import { SessionStore } from '../common/session';
+import { Tickets } from '../common/tickets';
 
 /** App-wide values set at launch and read by every page. */
 export interface AppGlobals {
@@ -49,6 +54,10 @@ export interface PlatformServices {
   systemMap: SystemMapService;
   cloud: CloudFunctionService;
   oneClick: OneClickService;
+  clipboard: ClipboardService;
+  pictures: PictureService;
+  payment: PaymentService;
+  camera: CameraService;
   // Further services are added here, one line each.
 }
 
@@ -73,9 +82,10 @@ export interface AppContext {
   api: ServerClient;
   session: SessionStore;
   app: AppActions;
+  tickets: Tickets;
 }
 
-export type ContextParts = Omit<AppContext, 'api' | 'session' | 'app' | 'globals'> & {
+export type ContextParts = Omit<AppContext, 'api' | 'session' | 'app' | 'globals' | 'tickets'> & {
   globals?: AppGlobals;
   /** Pages that cannot read the app-wide values (the client then sends its fall-backs). */
   noAppValues?: boolean;
@@ -88,7 +98,13 @@ export function defaultGlobals(): AppGlobals {
 /** Joins the parts with the server client and session store built over them. */
 export function assembleContext(parts: ContextParts, makeApp: (ctx: AppContext) => AppActions): AppContext {
   const globals = parts.globals ?? reactive(defaultGlobals());
-  const ctx = { ...parts, globals } as AppContext;
+  // The context and its services stay raw: a page wrapped in reactive() must reach the same
+  // objects as everything else, not proxies of them.
+  for (const service of [parts.storage, parts.http, parts.ui, parts.nav, parts.events, parts.settings, ...Object.values(parts.platform)]) {
+    if (service && typeof service === 'object') markRaw(service);
+  }
+  markRaw(parts.platform);
+  const ctx = markRaw({ ...parts, globals }) as AppContext;
   ctx.session = new SessionStore({
     storage: parts.storage,
     ui: parts.ui,
@@ -107,6 +123,9 @@ export function assembleContext(parts: ContextParts, makeApp: (ctx: AppContext) 
     baseUrl: parts.settings.baseUrl,
     loginOut: () => ctx.session.loginOut(),
   });
+  ctx.tickets = markRaw(new Tickets(parts.storage, () => ctx.api, parts.ui));
+  markRaw(ctx.api);
+  markRaw(ctx.session);
   ctx.app = makeApp(ctx);
   return ctx;
 }

@@ -1,25 +1,18 @@
 // Binds a page's logic object to its view: reactive state plus the page lifecycle.
 import { inject, nextTick, onMounted, onUnmounted, reactive, type InjectionKey } from 'vue';
-import type { PageEntry, Query } from '../platform/navigation';
+import type { PageEntry } from '../platform/navigation';
+import type { PageLogic, Misspelt } from './lifecycle';
 import { useAppContext, type AppContext } from './context';
 
 export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page-entry');
 
-export interface PageLifecycle {
-  onLoad?(query: Query): void;
-  onShow?(): void;
-  onReady?(): void;
-  onHide?(): void;
-  onUnload?(): void;
-  onPullDownRefresh?(): void;
-  onReachBottom?(): void;
-}
+export type PageLifecycle = PageLogic;
 
 /**
  * Creates the page's logic with the app context and runs its lifecycle: load (with the route
  * query) at once, show and ready once the view is on screen, unload when the page is removed.
  */
-export function usePage<T extends object>(create: (ctx: AppContext) => T): T & PageLifecycle {
+export function usePage<T extends PageLogic & Misspelt<T>>(create: (ctx: AppContext) => T): T & PageLifecycle {
   const ctx = useAppContext();
   const page = reactive(create(ctx)) as T & PageLifecycle;
   const entry = inject(PAGE_ENTRY, null);

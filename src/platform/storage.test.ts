@@ -29,3 +29,39 @@ describe.each([
     expect(s.get('b')).toBe('');
   });
 });
+
+describe('a value over the browser storage quota', () => {
+  /** A backing store that refuses any value longer than `limit` characters, as a full browser store does. */
+  function quotaStore(limit: number): Storage {
+    const map = new Map<string, string>();
+    return {
+      get length() {
+        return map.size;
+      },
+      key: (i: number) => [...map.keys()][i] ?? null,
+      getItem: (k: string) => (map.has(k) ? (map.get(k) as string) : null),
+      setItem: (k: string, v: string) => {
+        if (v.length > limit) throw new DOMException('exceeded the quota', 'QuotaExceededError');
+        map.set(k, v);
+      },
+      removeItem: (k: string) => void map.delete(k),
+      clear: () => map.clear(),
+    };
+  }
+
+  it('is still handed over for this run, drops the stale value of its key and leaves other keys alone', () => {
+    const backing = quotaStore(100);
+    const s = new LocalKeyValueStorage(backing);
+    s.set('guiji', { old: true });
+    s.set('num', 5);
+    const big = { position: { trackPointStr: 'x'.repeat(500) } };
+    expect(() => s.set('guiji', big)).not.toThrow();
+    expect(s.get('guiji')).toEqual(big);
+    expect(backing.getItem('guiji')).toBeNull();
+    expect(s.get('num')).toBe(5);
+    // a later value that fits goes back to the browser's storage
+    s.set('guiji', { small: 1 });
+    expect(JSON.parse(backing.getItem('guiji') as string)).toEqual({ small: 1 });
+    expect(s.heldInMemory('guiji')).toBe(false);
+  });
+});

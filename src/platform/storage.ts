@@ -26,31 +26,57 @@ export function decodeValue(raw: string | null): unknown {
 }
 
 export class LocalKeyValueStorage implements KeyValueStorage {
+  /**
+   * Values the browser's storage refused (over its quota): kept for this run of the app so that a
+   * hand-over still reaches the next page; the key's stale stored value is dropped.
+   */
+  private readonly overflow = new Map<string, string>();
+
   constructor(private readonly backing: Storage = window.localStorage) {}
 
   get<T = unknown>(key: string): T | '' {
-    return decodeValue(this.backing.getItem(key)) as T | '';
+    const held = this.overflow.get(key);
+    return decodeValue(held !== undefined ? held : this.backing.getItem(key)) as T | '';
   }
 
   set(key: string, value: unknown): void {
-    this.backing.setItem(key, encodeValue(value));
+    const text = encodeValue(value);
+    try {
+      this.backing.setItem(key, text);
+      this.overflow.delete(key);
+    } catch (e) {
+      console.warn('[storage] value kept in memory only:', key, (e as Error)?.name);
+      this.overflow.set(key, text);
+      try {
+        this.backing.removeItem(key);
+      } catch {
+        // nothing more to drop
+      }
+    }
   }
 
   remove(key: string): void {
+    this.overflow.delete(key);
     this.backing.removeItem(key);
   }
 
   clear(): void {
+    this.overflow.clear();
     this.backing.clear();
   }
 
   keys(): string[] {
-    const out: string[] = [];
+    const out = new Set<string>(this.overflow.keys());
     for (let i = 0; i < this.backing.length; i++) {
       const k = this.backing.key(i);
-      if (k !== null) out.push(k);
+      if (k !== null) out.add(k);
     }
-    return out;
+    return [...out];
+  }
+
+  /** True when the value of `key` lives only in memory for this run. */
+  heldInMemory(key: string): boolean {
+    return this.overflow.has(key);
   }
 }
 

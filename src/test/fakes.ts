@@ -20,6 +20,8 @@ import { createApp } from '../app/app';
 import { BrowserWeChatService } from '../platform/wechat';
 import { FakeCloudFunctions, FakeOneClick } from './fakeAccount';
 import { FakeLocation, FakeSystemMap } from './fakeMap';
+import { findRoute } from '../routes';
+import { FakeClipboard, FakePictures, FakePayment, FakeCamera } from './fakePlatform';
 
 export const TEST_BASE = 'https://api.demo.local/';
 
@@ -85,7 +87,7 @@ export class FakeUi implements Feedback {
   sheetAnswer: (items: string[]) => number = () => -1;
 
   showToast(o: ToastOptions): void {
-    this.loading = false;
+    // Deliberately leaves `loading` alone: a page must close its loading indicator itself.
     this.toasts.push(o);
   }
   hideToast(): void {}
@@ -127,12 +129,12 @@ export interface NavCall {
   query: Query;
 }
 
-/** Records navigation; every route opens unless `unknown(route)` says otherwise. */
+/** Records navigation; a route opens when the page table has it (as the real navigator does) unless `unknown(route)` says otherwise. */
 export class FakeNav implements Navigator {
   calls: NavCall[] = [];
   stack: PageEntry[] = [];
   routeStack: string[];
-  unknown: (route: string) => boolean = () => false;
+  unknown: (route: string) => boolean = (route) => !findRoute(route);
   pullDownStopped = 0;
 
   constructor(current = 'pages/index/tabbar') {
@@ -263,6 +265,10 @@ export function makeTestContext(o: TestContextOptions = {}): TestContext {
     systemMap: new FakeSystemMap(),
     cloud: new FakeCloudFunctions(),
     oneClick: new FakeOneClick(),
+    clipboard: new FakeClipboard(),
+    pictures: new FakePictures(),
+    payment: new FakePayment(),
+    camera: new FakeCamera(),
     ...o.platform,
   };
   const ctx = assembleContext(

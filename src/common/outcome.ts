@@ -1,0 +1,78 @@
+// Reply outcomes: what a page makes of a server reply. Pages state only what differs: the variant
+// of the rate-limit text, the toast duration, and what to do with a good body.
+import type { Feedback } from '../platform/feedback';
+import type { ServerReply, ReplyBody } from './http';
+import { toast, RATE_LIMITED, STATUS_RATE_LIMITED } from './toast';
+
+export const REQUEST_ERROR = '请求错误';
+
+/**
+ * How a page words a refusal for the request rate: `plain` is the bare text, `bang` ends in "!"
+ * (the sign-in pages and the favourites). Any other failed status is "请求错误".
+ */
+export type RateVariant = 'plain' | 'bang';
+
+export interface OutcomeOptions {
+  rate?: RateVariant;
+  /** Toast duration, ms (2000 unless the page says otherwise). */
+  duration?: number;
+}
+
+/** The text for a reply whose HTTP status is not 200. */
+export function statusFailureText(status: number | undefined, rate: RateVariant = 'plain'): string {
+  if (status === STATUS_RATE_LIMITED) return rate === 'bang' ? `${RATE_LIMITED}!` : RATE_LIMITED;
+  return REQUEST_ERROR;
+}
+
+/** True for a reply that came with HTTP 200. */
+export function isHttpOk(res: ServerReply<unknown> | undefined | null): res is ServerReply<unknown> {
+  return !!res && res.statusCode === 200;
+}
+
+/**
+ * The body of a reply that came with HTTP 200 (an empty object when it has none, so fields read as
+ * missing); for any other status the failure toast is shown and null returned.
+ */
+export function okBody<T = ReplyBody>(ui: Feedback, res: ServerReply<T> | undefined | null, o: OutcomeOptions = {}): T | null {
+  if (!res || res.statusCode !== 200) {
+    toast(ui, statusFailureText(res?.statusCode, o.rate), o.duration ?? 2000);
+    return null;
+  }
+  const body = res.data as unknown;
+  return (body && typeof body === 'object' ? body : {}) as T;
+}
+
+/** The reply's `error` text, or null when it has none. */
+export function errorText(body: unknown): string | null {
+  const e = (body as { error?: unknown } | null | undefined)?.error;
+  if (e === undefined || e === null || e === '') return null;
+  return String(e);
+}
+
+/** The reply's `msg` as text ("" when missing). */
+export function msgText(body: unknown): string {
+  const m = (body as { msg?: unknown } | null | undefined)?.msg;
+  return m === undefined || m === null ? '' : String(m);
+}
+
+/** `code` style: the body says 200. */
+export function codeOk(body: unknown): boolean {
+  return (body as { code?: unknown } | null | undefined)?.code === 200;
+}
+
+/** `success` style: absent or 1 means success. */
+export function successOk(body: unknown): boolean {
+  const s = (body as { success?: unknown } | null | undefined)?.success;
+  return s === undefined || s === 1 || s === true;
+}
+
+/**
+ * The handler for a request that failed in the handling of its reply (the server client rejects
+ * only there): closes any loading indicator and shows "请求错误".
+ */
+export function requestFailed(ui: Feedback, duration = 2000): () => void {
+  return () => {
+    ui.hideLoading();
+    toast(ui, REQUEST_ERROR, duration);
+  };
+}

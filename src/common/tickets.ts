@@ -1,0 +1,91 @@
+// The ticket summary: the server's `yupiao` text and the counts taken from it, with the flags that
+// come along with it. One place reads, stores and refreshes it.
+import type { KeyValueStorage } from '../platform/storage';
+import type { Feedback } from '../platform/feedback';
+import { parseYupiao } from '../utils/yupiao';
+import { enc, type ServerClient } from './http';
+import { KEYS } from './keys';
+import { okBody, requestFailed, type OutcomeOptions } from './outcome';
+
+/** The fields of a reply that carry the ticket summary. */
+export interface TicketFields {
+  yupiao?: unknown;
+  vip?: unknown;
+  authFlag?: unknown;
+  vipLastTime?: unknown;
+  [field: string]: unknown;
+}
+
+export interface TicketSummary {
+  yupiao: string;
+  /** Tickets left; "" when never stored. */
+  num: number | '';
+  baoyueCount: number | '';
+  vipLastTime: string;
+}
+
+const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
+
+export class Tickets {
+  constructor(
+    private readonly storage: KeyValueStorage,
+    private readonly api: () => ServerClient,
+    private readonly ui: Feedback,
+  ) {}
+
+  read(): TicketSummary {
+    const s = this.storage;
+    const yupiao = KEYS.yupiao.get(s);
+    const num = KEYS.num.get(s);
+    const baoyue = KEYS.baoyueCount.get(s);
+    return {
+      yupiao: typeof yupiao === 'string' ? yupiao : '',
+      num: typeof num === 'number' ? num : num === '' ? '' : Number(num),
+      baoyueCount: typeof baoyue === 'number' ? baoyue : baoyue === '' ? '' : Number(baoyue),
+      vipLastTime: String(KEYS.vipLastTime.get(s) ?? ''),
+    };
+  }
+
+  /**
+   * Stores the counts of a ticket text. A text from which no count can be read leaves the stored
+   * counts as they are. Returns whether the counts were stored.
+   */
+  storeCounts(yupiao: unknown, keepText = true): boolean {
+    if (!present(yupiao)) return false;
+    const text = String(yupiao);
+    const c = parseYupiao(text);
+    if (!Number.isFinite(c.num) || !Number.isFinite(c.baoyueCount)) return false;
+    KEYS.num.set(this.storage, c.num);
+    KEYS.baoyueCount.set(this.storage, c.baoyueCount);
+    if (keepText) KEYS.yupiao.set(this.storage, text);
+    return true;
+  }
+
+  /** Stores a reply's ticket summary: the counts from `yupiao`; `vip`, `authFlag`, `vipLastTime` only when present. */
+  store(body: TicketFields | null | undefined): void {
+    if (!body || typeof body !== 'object') return;
+    this.storeCounts(body.yupiao);
+    if (body.vipLastTime !== undefined) KEYS.vipLastTime.set(this.storage, body.vipLastTime as string);
+    if (body.vip !== undefined) KEYS.vip.set(this.storage, body.vip as string);
+    if (body.authFlag !== undefined) KEYS.authFlag.set(this.storage, body.authFlag as number);
+  }
+
+  /**
+   * Fetches the summary (`minapp/vehicle/<APPID>/yupiao`) and stores it. Resolves with the body on
+   * HTTP 200 (after storing), or null after the failure toast.
+   */
+  refresh(appId: string, o: OutcomeOptions = {}): Promise<TicketFields | null> {
+    return this.api()
+      .httpTokenRequest<TicketFields>({ url: `minapp/vehicle/${enc(appId)}/yupiao`, method: 'get' })
+      .then((res) => {
+        const body = okBody(this.ui, res, o);
+        if (body) this.store(body);
+        return body;
+      })
+      .catch((e) => {
+        requestFailed(this.ui, o.duration)();
+        void e;
+        return null;
+      });
+  }
+}
