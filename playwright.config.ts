@@ -22,7 +22,7 @@ export default defineConfig({
   },
   webServer: {
     command: `node --import tsx server/main.ts`,
-    env: { PORT: String(port), ...(process.env.KESTROVA_DIST ? { KESTROVA_DIST: process.env.KESTROVA_DIST } : {}) },
+    env: { PORT: String(port), KESTROVA_TEST_CONTROLS: '1', ...(process.env.KESTROVA_DIST ? { KESTROVA_DIST: process.env.KESTROVA_DIST } : {}) },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60000,

@@ -11,7 +11,7 @@ export const PHONES = {
 } as const;
 
 export async function resetServer(request: APIRequestContext): Promise<void> {
-  await request.post('__demo/reset');
+  await request.post('__demo/reset', { data: {} });
 }
 
 export async function setFault(

@@ -7,7 +7,7 @@ import { DEMO_PHONES, demoSession } from './state';
 let app: FastifyInstance;
 
 beforeEach(async () => {
-  ({ app } = await buildServer());
+  ({ app } = await buildServer({ testControls: true }));
 });
 
 const headers = (phone: string) => {
@@ -54,5 +54,27 @@ describe('demo server', () => {
     expect(bad.json().code).toBe(500);
     const del = await app.inject({ method: 'POST', url: '/minapp/vehicleCollect/delCollect', headers: h, payload: { remark: JSON.stringify(item) } });
     expect(del.json()).toEqual({ code: 200, msg: '删除成功' });
+  });
+});
+
+describe('answers every request with the page-protection headers', () => {
+  it.each(['/updateApp/gonggao.json', '/minapp/vehicle/APP/yupiao'])('%s', async (url) => {
+    const res = await app.inject({ url, headers: headers(DEMO_PHONES.verified) });
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['x-frame-options']).toBe('DENY');
+    const csp = String(res.headers['content-security-policy']);
+    expect(csp).toContain("script-src 'self'");
+    expect(csp).toContain("frame-ancestors 'none'");
+    expect(csp).toContain('https://*.is.autonavi.com');
+  });
+});
+
+describe('identity verification on the server', () => {
+  it('verifies only an identity the server recognised for this account', async () => {
+    const h = { ...headers(DEMO_PHONES.unverified), 'content-type': 'application/json' };
+    const forged = await app.inject({ method: 'POST', url: '/wx/user/APP/updateAuth', headers: h, payload: { appUserId: 'anything' } });
+    expect(forged.json()).toMatchObject({ code: 500 });
+    const yupiao = await app.inject({ url: '/minapp/vehicle/APP/yupiao', headers: headers(DEMO_PHONES.unverified) });
+    expect(yupiao.json().authFlag).toBe(0);
   });
 });

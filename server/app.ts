@@ -21,6 +21,41 @@ export interface DemoServerOptions {
   /** Folder of the built app to serve; none serves only the API. */
   distDir?: string;
   state?: DemoState;
+  /** The test controls under /__demo (only the test runner switches them on). */
+  testControls?: boolean;
+  /** Image hosts the app's page may load map tiles from (content security policy). */
+  tileHosts?: string[];
+}
+
+/** Map tile hosts of the default tile sources. */
+export const DEFAULT_TILE_HOSTS = ['https://*.is.autonavi.com'];
+
+/**
+ * The headers of every answer: the app's page may run only its own scripts, talk only to this
+ * server, load pictures from here and the tile hosts, and is never framed by another site.
+ */
+export function securityHeaders(tileHosts: string[]): Record<string, string> {
+  const tiles = tileHosts.join(' ');
+  return {
+    'content-security-policy': [
+      "default-src 'self'",
+      "script-src 'self'",
+      "style-src 'self' 'unsafe-inline'",
+      `img-src 'self' data: blob: ${tiles}`.trim(),
+      "font-src 'self' data:",
+      "connect-src 'self'",
+      "media-src 'self' blob:",
+      // the in-app web page shows the maker's pages and reports
+      'frame-src http: https:',
+      "frame-ancestors 'none'",
+      "base-uri 'self'",
+      "form-action 'self'",
+      "object-src 'none'",
+    ].join('; '),
+    'x-frame-options': 'DENY',
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'same-origin',
+  };
 }
 
 export type RouteModule = (app: FastifyInstance, state: DemoState) => void;
@@ -30,7 +65,6 @@ export const ROUTE_MODULES: RouteModule[] = [
   updateRoutes,
   accountRoutes,
   favouriteRoutes,
-  demoRoutes,
   loginRoutes,
   vehicleRoutes,
   addressRoutes,
@@ -58,7 +92,14 @@ export async function buildServer(o: DemoServerOptions = {}): Promise<{ app: Fas
     return reply.code(fault.status ?? 500).send(fault.body ?? '');
   });
 
+  const headers = securityHeaders(o.tileHosts ?? DEFAULT_TILE_HOSTS);
+  app.addHook('onSend', async (_req, reply, payload) => {
+    for (const [k, v] of Object.entries(headers)) reply.header(k, v);
+    return payload;
+  });
+
   for (const add of ROUTE_MODULES) add(app, state);
+  demoRoutes(app, state, { testControls: !!o.testControls });
 
   if (o.distDir && existsSync(o.distDir)) {
     await app.register(fastifyStatic, { root: o.distDir });

@@ -1,6 +1,7 @@
 // The demo server's in-memory state, seeded at start: accounts, sessions, favourites, version
 // files and the faults that tests switch on.
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes, scryptSync } from 'node:crypto';
+import { makeLimits, type Limits } from './limits';
 import { VehicleBook } from './fixtures/vehicles';
 
 export interface Account {
@@ -20,6 +21,13 @@ export interface Account {
   passwordHash: string;
   salt: string;
   favourites: Record<string, unknown>[];
+  /**
+   * False until the phone is proven by an SMS code or the carrier (registration proves nothing):
+   * a password set before that is dropped at the first proof.
+   */
+  phoneProven: boolean;
+  /** Identities the server itself recognised from this account's verification uploads. */
+  recognisedIds: string[];
 }
 
 /** An issued sign-in code: only its hash is kept, with its expiry and the wrong tries left. */
@@ -56,8 +64,25 @@ export const DEMO_PHONES = {
   review: '13907421385',
 } as const;
 
+/** scrypt cost: about 16 MiB and tens of milliseconds a guess on one core. */
+const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 } as const;
+
+/** A slow salted hash of a password (scrypt), as hex. */
 export function hashPassword(password: string, salt: string): string {
-  return createHash('sha256').update(`${salt}:${password}`).digest('hex');
+  return scryptSync(password, salt, 32, SCRYPT).toString('hex');
+}
+
+/** The seeded accounts' password hash, made once per phone and process (seeding runs before every test). */
+const seededHashes = new Map<string, { salt: string; hash: string }>();
+function seededPassword(phone: string, password: string): { salt: string; hash: string } {
+  const key = `${phone}:${password}`;
+  let h = seededHashes.get(key);
+  if (!h) {
+    const salt = randomBytes(8).toString('hex');
+    h = { salt, hash: hashPassword(password, salt) };
+    seededHashes.set(key, h);
+  }
+  return h;
 }
 
 export function ticketText(a: Pick<Account, 'tickets' | 'baoyue'>): string {
@@ -109,6 +134,7 @@ export class DemoState {
   notice: unknown = defaultNotice();
   /** Carrier one-click tokens that the carrier would vouch for, by token (set by tests). */
   carrierTokens = new Map<string, string>();
+  limits: Limits = makeLimits();
   private nextUid = 1000;
   private areas = new Map<string, unknown>();
 
@@ -131,9 +157,10 @@ export class DemoState {
     this.smsCodes.clear();
     this.notice = defaultNotice();
     this.carrierTokens.clear();
+    this.limits = makeLimits();
     this.areas.clear();
     const add = (phone: string, o: Partial<Account>): void => {
-      const salt = randomBytes(8).toString('hex');
+      const { salt, hash } = seededPassword(phone, 'demo1234');
       const a: Account = {
         phone,
         uid: ++this.nextUid,
@@ -146,9 +173,11 @@ export class DemoState {
         baoyue: 1,
         // 1 would ask for the company commitment letter on the member centre
         signState: 0,
-        passwordHash: hashPassword('demo1234', salt),
+        passwordHash: hash,
         salt,
         favourites: [],
+        phoneProven: true,
+        recognisedIds: [],
         ...o,
       };
       this.accounts.set(phone, a);
@@ -180,6 +209,8 @@ export class DemoState {
       passwordHash: password ? hashPassword(password, salt) : '',
       salt,
       favourites: [],
+      phoneProven: false,
+      recognisedIds: [],
     };
     this.accounts.set(phone, a);
     return a;

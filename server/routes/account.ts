@@ -20,6 +20,8 @@ export function accountRoutes(app: FastifyInstance, state: DemoState): void {
     const a = requireAccount(state, req, reply, 'code');
     if (!a) return reply;
     if (!req.body?.appUserId) return { code: 500, msg: '认证信息缺失' };
+    // Only an identity this server recognised from the account's own verification upload verifies it.
+    if (!a.recognisedIds.includes(String(req.body.appUserId))) return { code: 500, msg: '认证信息有误' };
     a.appUserId = String(req.body.appUserId);
     a.authFlag = 1;
     return { code: 200, msg: '认证成功', data: { authFlag: 1, reserve1: a.appUserId } };

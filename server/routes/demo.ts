@@ -1,28 +1,68 @@
-// Controls for tests and local runs: reset the state, switch faults on, replace a version file.
-// They exist only on the demo server.
+// Controls for tests: reset the state, switch faults on, replace a version file or the notice,
+// register a carrier token. They exist only when the server is started for tests (the test runner
+// sets the switch; `npm start` never does), and take JSON bodies only, so a cross-site form post
+// cannot reach them.
 import type { FastifyInstance } from 'fastify';
 import type { DemoState, Fault } from '../state';
 
-export function demoRoutes(app: FastifyInstance, state: DemoState): void {
-  app.post('/__demo/reset', async () => {
-    state.seed();
-    return { ok: true };
-  });
+const SIGN_IN_PHONE = /^1[3-9]\d{9}$/;
+const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
-  app.post<{ Body: Partial<Fault> }>('/__demo/fault', async (req) => {
-    const b = req.body ?? {};
-    if (!b.path) return { ok: false };
-    state.faults.unshift({ path: String(b.path).replace(/^\/+/, ''), mode: b.mode === 'drop' ? 'drop' : 'status', status: b.status ?? 500, body: b.body, times: b.times ?? 0 });
-    return { ok: true };
-  });
+/** A notice file as the operator writes it: a flat object of texts and numbers. */
+function flatNotice(v: unknown): Record<string, string | number> | null {
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return null;
+  const out: Record<string, string | number> = {};
+  for (const [k, x] of Object.entries(v as Record<string, unknown>)) {
+    if (typeof x === 'string' || typeof x === 'number') out[k] = x;
+    else return null;
+  }
+  return out;
+}
 
-  app.post('/__demo/faults/clear', async () => {
-    state.faults = [];
-    return { ok: true };
-  });
+export function demoRoutes(app: FastifyInstance, state: DemoState, o: { testControls?: boolean } = {}): void {
+  if (!o.testControls) return;
+  void app.register(async (scoped) => {
+    scoped.addHook('preHandler', async (req, reply) => {
+      const type = String(req.headers['content-type'] ?? '');
+      if (!type.startsWith('application/json')) return reply.code(415).send({ ok: false });
+    });
 
-  app.post<{ Params: { platform: string }; Body: unknown }>('/__demo/version/:platform', async (req) => {
-    state.versionFiles.set(req.params.platform, req.body);
-    return { ok: true };
+    scoped.post('/__demo/reset', async () => {
+      state.seed();
+      return { ok: true };
+    });
+
+    scoped.post<{ Body: Partial<Fault> }>('/__demo/fault', async (req) => {
+      const b = req.body ?? {};
+      if (!b.path) return { ok: false };
+      state.faults.unshift({ path: String(b.path).replace(/^\/+/, ''), mode: b.mode === 'drop' ? 'drop' : 'status', status: b.status ?? 500, body: b.body, times: b.times ?? 0 });
+      return { ok: true };
+    });
+
+    scoped.post('/__demo/faults/clear', async () => {
+      state.faults = [];
+      return { ok: true };
+    });
+
+    scoped.post<{ Params: { platform: string }; Body: unknown }>('/__demo/version/:platform', async (req) => {
+      state.versionFiles.set(req.params.platform, req.body);
+      return { ok: true };
+    });
+
+    scoped.post<{ Body: unknown }>('/__demo/notice', async (req, reply) => {
+      const notice = flatNotice(req.body);
+      if (!notice) return reply.code(400).send({ ok: false });
+      state.notice = notice;
+      return { ok: true };
+    });
+
+    // A token the carrier would vouch for, so that one-click sign-in can be walked in a test.
+    scoped.post<{ Body: Record<string, unknown> | undefined }>('/__demo/carrier', async (req) => {
+      const token = str(req.body?.access_token);
+      const phone = str(req.body?.phone);
+      if (!token || !SIGN_IN_PHONE.test(phone)) return { ok: false };
+      state.carrierTokens.set(token, phone);
+      return { ok: true };
+    });
   });
 }

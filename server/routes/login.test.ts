@@ -3,13 +3,14 @@ import { describe, it, expect, beforeEach, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import { DEMO_PHONES, demoSession, type DemoState } from '../state';
-import { DEMO_SMS_CODE, SMS_TRIES } from './login';
+import { DEMO_SMS_CODE, SMS_TRIES, TOO_MANY_CODES, TOO_MANY_SENDS, TOO_MANY_PASSWORDS } from './login';
+import { createHash, scryptSync } from 'node:crypto';
 
 let app: FastifyInstance;
 let state: DemoState;
 
 beforeEach(async () => {
-  ({ app, state } = await buildServer());
+  ({ app, state } = await buildServer({ testControls: true }));
 });
 
 const post = (url: string, payload?: unknown, headers: Record<string, string> = {}) =>
@@ -112,7 +113,8 @@ describe('password sign-in, registration, password setting', () => {
     [{ mobile: '14912345678', password: 'a', newPassword: 'a' }, '手机号格式有误'],
     [{ mobile: '15912345678', password: '', newPassword: '' }, '密码不能为空'],
     [{ mobile: '15912345678', password: 'a', newPassword: 'b' }, '两次密码输入不一致'],
-    [{ mobile: DEMO_PHONES.verified, password: 'a', newPassword: 'a' }, '该手机号已注册，请直接登录'],
+    [{ mobile: '15912345678', password: '1', newPassword: '1' }, '密码不能少于6位'],
+    [{ mobile: DEMO_PHONES.verified, password: 'abcdef', newPassword: 'abcdef' }, '该手机号已注册，请直接登录'],
   ])('registration %j is refused: %s', async (body, msg) => {
     expect((await post('/wx/user/APP/reg', body)).json()).toEqual({ code: 500, msg });
   });
@@ -120,12 +122,12 @@ describe('password sign-in, registration, password setting', () => {
   it('sets a password for the session, answers a new session and ends the old ones', async () => {
     const s = demoSession(DEMO_PHONES.verified);
     const h = sessionHeaders(s.token, s.sessionId);
-    const res = await post('/wx/user/APP/setPassword', { password: 'n3w', newPassword: 'n3w' }, h);
+    const res = await post('/wx/user/APP/setPassword', { password: 'n3w-pass', newPassword: 'n3w-pass' }, h);
     const body = res.json();
     expect(body).toMatchObject({ code: 200, data: { mobile: DEMO_PHONES.verified } });
     expect(body.data['qmtx-token']).not.toBe(s.token);
     expect((await app.inject({ url: '/minapp/vehicle/APP/yupiao', headers: h })).json()).toEqual({ error: '登录过期，请登录' });
-    expect((await post('/wx/user/APP/loginByPhonePwd', { mobile: DEMO_PHONES.verified, password: 'n3w' })).json().code).toBe(200);
+    expect((await post('/wx/user/APP/loginByPhonePwd', { mobile: DEMO_PHONES.verified, password: 'n3w-pass' })).json().code).toBe(200);
     expect((await post('/wx/user/APP/loginByPhonePwd', { mobile: DEMO_PHONES.verified, password: 'demo1234' })).json().code).toBe(500);
   });
 
@@ -145,7 +147,7 @@ describe('account deletion', () => {
     expect(res.json()).toEqual({ code: 200, msg: '注销成功' });
     expect(state.accounts.has(DEMO_PHONES.noTickets)).toBe(false);
     expect((await app.inject({ url: '/minapp/vehicle/APP/yupiao', headers: h })).json()).toEqual({ error: '登录过期，请登录' });
-    await app.inject({ method: 'POST', url: '/__demo/reset' });
+    await post('/__demo/reset', {});
     expect(state.accounts.has(DEMO_PHONES.noTickets)).toBe(true);
   });
 });
@@ -166,7 +168,87 @@ describe('notice file', () => {
     expect(first.json()).toMatchObject({ describe: expect.any(String), vipdescribe: expect.any(String) });
     await post('/__demo/notice', { describe: 'x', describefen: 2 });
     expect((await app.inject({ url: '/updateApp/gonggao.json' })).json()).toEqual({ describe: 'x', describefen: 2 });
-    await app.inject({ method: 'POST', url: '/__demo/reset' });
+    await post('/__demo/reset', {});
     expect((await app.inject({ url: '/updateApp/gonggao.json' })).json()).toMatchObject({ vipfen: 60 });
+  });
+});
+
+describe('limits over time, per phone and per address', () => {
+  it('a new code does not give new guesses: wrong codes count per phone across codes', async () => {
+    const phone = '13912345670';
+    let refused = '';
+    for (let round = 0; round < 3 && !refused; round++) {
+      await issueKnownCode(phone, '111111');
+      // let the next send through the one-minute resend wait
+      state.smsCodes.get(phone)!.sentAt -= 61_000;
+      for (let i = 0; i < 5; i++) {
+        const msg = (await post('/wx/user/APP/phoneCodeLogin', { phone, code: '000000' })).json().msg;
+        if (msg === TOO_MANY_CODES) refused = msg;
+      }
+    }
+    expect(refused).toBe(TOO_MANY_CODES);
+    // even the right code is refused now
+    state.limits.smsPerPhone.clear();
+    await issueKnownCode(phone, '222222');
+    expect((await post('/wx/user/APP/phoneCodeLogin', { phone, code: '222222' })).json()).toEqual({ code: 500, msg: TOO_MANY_CODES });
+  });
+
+  it('sends are limited per phone and per address', async () => {
+    const phone = '13912345671';
+    const sends: string[] = [];
+    for (let i = 0; i < 7; i++) {
+      sends.push((await post('/functions/sendsms', { phone })).json().msg);
+      state.smsCodes.get(phone)!.sentAt -= 61_000;
+    }
+    expect(sends.slice(0, 5)).toEqual(Array(5).fill('发送成功'));
+    expect(sends[5]).toBe(TOO_MANY_SENDS);
+    const many: string[] = [];
+    for (let i = 0; i < 12; i++) many.push((await post('/functions/sendsms', { phone: `13612345${String(i).padStart(3, '0')}` })).json().msg);
+    expect(many).toContain(TOO_MANY_SENDS);
+  });
+
+  it('five wrong passwords lock the account for a while, even for the right password', async () => {
+    const body = (password: string) => ({ mobile: DEMO_PHONES.verified, password });
+    for (let i = 0; i < 5; i++) expect((await post('/wx/user/APP/loginByPhonePwd', body('wrong'))).json().msg).toBe('账号或密码错误');
+    expect((await post('/wx/user/APP/loginByPhonePwd', body('demo1234'))).json()).toEqual({ code: 500, msg: TOO_MANY_PASSWORDS });
+  });
+
+  it('passwords are kept as a slow hash (scrypt), not one round of SHA-256', () => {
+    const a = state.accounts.get(DEMO_PHONES.verified)!;
+    const sha = createHash('sha256').update(`${a.salt}:demo1234`).digest('hex');
+    expect(a.passwordHash).not.toBe(sha);
+    expect(a.passwordHash).toBe(scryptSync('demo1234', a.salt, 32, { N: 16384, r: 8, p: 1 }).toString('hex'));
+  });
+
+  it('a password set before the phone was proven is dropped by the first SMS sign-in', async () => {
+    const phone = '15912345679';
+    await post('/wx/user/APP/reg', { mobile: phone, password: 'claimed1', newPassword: 'claimed1' });
+    await issueKnownCode(phone, '333333');
+    expect((await post('/wx/user/APP/phoneCodeLogin', { phone, code: '333333' })).json().code).toBe(200);
+    expect((await post('/wx/user/APP/loginByPhonePwd', { mobile: phone, password: 'claimed1' })).json().code).toBe(500);
+  });
+});
+
+describe('test controls', () => {
+  it('do not exist unless the server is started for tests', async () => {
+    const { app: plain } = await buildServer();
+    for (const url of ['/__demo/reset', '/__demo/carrier', '/__demo/fault', '/__demo/notice']) {
+      expect((await plain.inject({ method: 'POST', url, payload: {}, headers: { 'content-type': 'application/json' } })).statusCode).toBe(404);
+    }
+  });
+
+  it.each([
+    ['a form post', 'application/x-www-form-urlencoded', 'a=1'],
+    ['a text post', 'text/plain', '{}'],
+  ])('refuse %s', async (_n, type, payload) => {
+    const res = await app.inject({ method: 'POST', url: '/__demo/reset', payload, headers: { 'content-type': type } });
+    expect(res.statusCode).toBe(415);
+  });
+
+  it('refuse a notice that is not a flat object of texts and numbers', async () => {
+    const deep = '{"d":'.repeat(5000) + '1' + '}'.repeat(5000);
+    const res = await app.inject({ method: 'POST', url: '/__demo/notice', payload: deep, headers: { 'content-type': 'application/json' } });
+    expect(res.statusCode).toBe(400);
+    expect((await app.inject({ url: '/updateApp/gonggao.json' })).statusCode).toBe(200);
   });
 });

@@ -46,8 +46,18 @@ function signedIn(state: DemoState, a: Account, msg = '登录成功') {
   };
 }
 
-/** Checks a sign-in code; null when it is right (a right code is used up), else the refusal text. */
-function checkCode(state: DemoState, phone: string, code: string, now = Date.now()): string | null {
+export const TOO_MANY_CODES = '验证码错误次数过多，请稍后再试';
+export const TOO_MANY_SENDS = '发送次数过多，请稍后再试';
+export const TOO_MANY_PASSWORDS = '密码错误次数过多，请15分钟后再试';
+export const MIN_PASSWORD_LENGTH = 6;
+
+/**
+ * Checks a sign-in code; null when it is right (a right code is used up), else the refusal text.
+ * Wrong guesses count per phone and per address over an hour, across every code sent.
+ */
+function checkCode(state: DemoState, phone: string, code: string, address: string, now = Date.now()): string | null {
+  const { codeGuessesPerPhone, codeGuessesPerAddress } = state.limits;
+  if (codeGuessesPerPhone.blocked(phone, now) || codeGuessesPerAddress.blocked(address, now)) return TOO_MANY_CODES;
   if (SEEDED.has(phone) && code === DEMO_SMS_CODE) return null;
   const issued = state.smsCodes.get(phone);
   if (!issued) return '请先获取验证码';
@@ -56,11 +66,23 @@ function checkCode(state: DemoState, phone: string, code: string, now = Date.now
     return '验证码已过期，请重新获取';
   }
   if (!sameHex(issued.hash, sha(`${phone}:${code}`))) {
+    codeGuessesPerPhone.add(phone, now);
+    codeGuessesPerAddress.add(address, now);
     if (--issued.triesLeft <= 0) state.smsCodes.delete(phone);
     return '验证码错误';
   }
   state.smsCodes.delete(phone);
   return null;
+}
+
+/** The phone is proven (code or carrier): a password set before any proof is dropped. */
+function proveAccount(state: DemoState, phone: string): Account {
+  const a = state.accounts.get(phone) ?? state.createAccount(phone);
+  if (!a.phoneProven) {
+    a.phoneProven = true;
+    a.passwordHash = '';
+  }
+  return a;
 }
 
 function passwordMatches(a: Account, password: string): boolean {
@@ -99,6 +121,10 @@ function routes(app: FastifyInstance, state: DemoState): void {
     const now = Date.now();
     const last = state.smsCodes.get(phone);
     if (last && now - last.sentAt < SMS_RESEND_MS) return { code: 2, success: false, msg: '发送过于频繁，请稍后再试' };
+    const { smsPerPhone, smsPerAddress } = state.limits;
+    if (smsPerPhone.blocked(phone, now) || smsPerAddress.blocked(req.ip, now)) return { code: 2, success: false, msg: TOO_MANY_SENDS };
+    smsPerPhone.add(phone, now);
+    smsPerAddress.add(req.ip, now);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     state.smsCodes.set(phone, { hash: sha(`${phone}:${code}`), expires: now + SMS_CODE_TTL_MS, triesLeft: SMS_TRIES, sentAt: now });
     // A real host hands the code to the SMS gateway here; the demo has none, so it goes nowhere.
@@ -112,8 +138,7 @@ function routes(app: FastifyInstance, state: DemoState): void {
     const phone = token ? state.carrierTokens.get(token) : undefined;
     if (!phone) return { statusCode: 200, data: refuse('本机号码校验失败，请使用验证码登录') };
     state.carrierTokens.delete(token);
-    const a = state.accounts.get(phone) ?? state.createAccount(phone);
-    return { statusCode: 200, data: signedIn(state, a) };
+    return { statusCode: 200, data: signedIn(state, proveAccount(state, phone)) };
   });
 
   app.post<{ Body: Body }>('/wx/user/:appid/phoneCodeLogin', async (req) => {
@@ -121,15 +146,23 @@ function routes(app: FastifyInstance, state: DemoState): void {
     const code = str(req.body?.code);
     if (!SIGN_IN_PHONE.test(phone)) return refuse('手机号格式有误');
     if (!code) return refuse('请输入验证码');
-    const bad = checkCode(state, phone, code);
+    const bad = checkCode(state, phone, code, req.ip);
     if (bad) return refuse(bad);
-    const a = state.accounts.get(phone) ?? state.createAccount(phone);
-    return signedIn(state, a);
+    return signedIn(state, proveAccount(state, phone));
   });
 
   app.post<{ Body: Body }>('/wx/user/:appid/loginByPhonePwd', async (req) => {
-    const a = state.accounts.get(str(req.body?.mobile));
-    if (!a || !passwordMatches(a, str(req.body?.password))) return refuse('账号或密码错误');
+    const mobile = str(req.body?.mobile);
+    const { passwordPerAccount, passwordPerAddress } = state.limits;
+    // A locked account stays locked even for the right password, so guessing gains nothing.
+    if (passwordPerAccount.blocked(mobile) || passwordPerAddress.blocked(req.ip)) return refuse(TOO_MANY_PASSWORDS);
+    const a = state.accounts.get(mobile);
+    if (!a || !passwordMatches(a, str(req.body?.password))) {
+      passwordPerAccount.add(mobile);
+      passwordPerAddress.add(req.ip);
+      return refuse('账号或密码错误');
+    }
+    passwordPerAccount.clear(mobile);
     return signedIn(state, a);
   });
 
@@ -139,6 +172,7 @@ function routes(app: FastifyInstance, state: DemoState): void {
     if (!REG_PHONE.test(phone)) return refuse('手机号格式有误');
     if (!password) return refuse('密码不能为空');
     if (password !== str(req.body?.newPassword)) return refuse('两次密码输入不一致');
+    if (password.length < MIN_PASSWORD_LENGTH) return refuse(`密码不能少于${MIN_PASSWORD_LENGTH}位`);
     if (state.accounts.has(phone)) return refuse('该手机号已注册，请直接登录');
     return signedIn(state, state.createAccount(phone, password), '注册成功');
   });
@@ -149,6 +183,7 @@ function routes(app: FastifyInstance, state: DemoState): void {
     const password = str(req.body?.password);
     if (!password) return refuse('密码不能为空');
     if (password !== str(req.body?.newPassword)) return refuse('两次密码输入不一致');
+    if (password.length < MIN_PASSWORD_LENGTH) return refuse(`密码不能少于${MIN_PASSWORD_LENGTH}位`);
     setPassword(a, password);
     // Other devices signed in with the old password are signed out.
     state.closeSessions(a.phone);
@@ -167,18 +202,4 @@ function routes(app: FastifyInstance, state: DemoState): void {
   app.get('/updateApp/gonggao.json', async (_req, reply) =>
     reply.header('cache-control', 'no-store').type('application/json').send(JSON.stringify(state.notice ?? {})),
   );
-
-  // Test controls: replace the notice file; register a token the carrier would vouch for.
-  app.post<{ Body: unknown }>('/__demo/notice', async (req) => {
-    state.notice = req.body ?? {};
-    return { ok: true };
-  });
-
-  app.post<{ Body: Body }>('/__demo/carrier', async (req) => {
-    const token = str(req.body?.access_token);
-    const phone = str(req.body?.phone);
-    if (!token || !SIGN_IN_PHONE.test(phone)) return { ok: false };
-    state.carrierTokens.set(token, phone);
-    return { ok: true };
-  });
 }
