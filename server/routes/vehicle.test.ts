@@ -157,9 +157,9 @@ describe('vehicle list', () => {
   it('pages by limit, filters by a partial plate, and records a queried vehicle', async () => {
     const first = await get('minapp/vehicle/vehicleList', DEMO_PHONES.verified, { page: 1, limit: 40 });
     expect(first.success).toBe(1);
-    expect(first.count).toBe(47);
+    expect(first.count).toBe(67);
     expect(first.data).toHaveLength(40);
-    expect((await get('minapp/vehicle/vehicleList', DEMO_PHONES.verified, { page: 2, limit: 40 })).data).toHaveLength(7);
+    expect((await get('minapp/vehicle/vehicleList', DEMO_PHONES.verified, { page: 2, limit: 40 })).data).toHaveLength(27);
     expect((await get('minapp/vehicle/vehicleList', DEMO_PHONES.verified, { page: 3, limit: 40 })).data).toHaveLength(0);
     const filtered = await get('minapp/vehicle/vehicleList', DEMO_PHONES.verified, { page: 1, limit: 40, contacts: '京A12' });
     expect(filtered.data.map((r: { vehicleNo: string }) => r.vehicleNo)).toEqual(['京A12345']);

@@ -19,13 +19,13 @@ type Q = { vehicleNo?: string };
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** Local (China) time text of an instant. */
-function chinaText(ms: number): string {
+export function chinaText(ms: number): string {
   const d = new Date(ms + 8 * 3600000);
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
 }
 
 /** Charges a query once per plate and day; false when the tickets do not reach. */
-function charge(state: DemoState, a: Account, kind: ChargeKind, plate: string, cost: number, now: number): boolean {
+export function charge(state: DemoState, a: Account, kind: ChargeKind, plate: string, cost: number, now: number): boolean {
   const book = state.vehicles;
   const day = chinaDay(now);
   if (kind !== 'detail' && book.chargedToday(a.phone, kind, plate, day)) return true;
@@ -37,7 +37,7 @@ function charge(state: DemoState, a: Account, kind: ChargeKind, plate: string, c
 }
 
 /** The latest position of a driving vehicle. */
-function currentPosition(v: DemoVehicle, now: number) {
+export function currentPosition(v: DemoVehicle, now: number) {
   const pts = lastPoints(v.drive!, now);
   const cur = pts[pts.length - 1];
   const prev = pts[pts.length - 2];
