@@ -103,4 +103,9 @@ export class MemoryKeyValueStorage implements KeyValueStorage {
   keys(): string[] {
     return [...this.map.keys()];
   }
+
+  /** The stored text of a key, as the browser would hold it (null when missing). */
+  raw(key: string): string | null {
+    return this.map.has(key) ? (this.map.get(key) as string) : null;
+  }
 }
