@@ -22,6 +22,11 @@ export class FakePictures implements PictureService {
   }
 }
 
+/** A chosen picture as the chooser hands it on. */
+export function pictureOf(name = 'photo.png', type = 'image/png'): ChosenPicture {
+  return { path: `blob:${name}`, file: new Blob(['picture'], { type }), name };
+}
+
 export class FakePayment implements PaymentService {
   installed: PaymentProvider[] = ['alipay', 'wxpay'];
   /** Outcome of the next payments: true paid, false failed. */

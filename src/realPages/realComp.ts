@@ -1,0 +1,86 @@
+// Company verification: the signed commitment letter (two pages) and the business licence as
+// photos, prefilled with what the company submitted before.
+import type { AppContext } from '../app/context';
+import { NAVIGATE_DELAY_MS } from '../common/http';
+import { codeOk, msgText, requestFailed } from '../common/outcome';
+import { toast } from '../common/toast';
+import { UPLOAD_TYPE, uploadImg1, type UploadType } from '../common/upload';
+import { PageGuard } from '../app/paging';
+import { expiryRule, INCOMPLETE, MEMBER_CENTRE } from './expiry';
+
+export const SUBMITTED = '提交成功';
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+export class RealCompPage {
+  /** Letter page one (`signImg`, "signature picture"). */
+  signImg = '';
+  /** Letter page two (`vipImg`). */
+  vipImg = '';
+  businessLicense = '';
+  done = false;
+  private prefilled = false;
+  private readonly sending = new PageGuard();
+
+  constructor(private readonly ctx: AppContext) {}
+
+  onShow(): void {
+    if (this.prefilled) return;
+    this.prefilled = true;
+    this.prefill();
+  }
+
+  private prefill(): void {
+    const { api, ui } = this.ctx;
+    // No failure handler: a failed fetch leaves the boxes empty and says nothing.
+    void api.httpTokenRequest({ url: 'minapp/real/getRealInfo', method: 'post' }, {}).then(
+      (res) => {
+        const body = res.data;
+        if (!codeOk(body)) return toast(ui, msgText(body), 2000);
+        const info = body.data as Record<string, unknown> | null | undefined;
+        if (!info || typeof info !== 'object') return;
+        this.businessLicense = text(info.businessLicense);
+        this.signImg = text(info.signImg);
+        this.vipImg = text(info.vipImg);
+      },
+      () => {},
+    );
+  }
+
+  uploadImg1(type: UploadType): void {
+    void uploadImg1(this.ctx, type).then((r) => {
+      if (!r) return;
+      if (type === UPLOAD_TYPE.letterPageOne) this.signImg = r.url;
+      else if (type === UPLOAD_TYPE.letterPageTwo) this.vipImg = r.url;
+      else if (type === UPLOAD_TYPE.businessLicence) this.businessLicense = r.url;
+    });
+  }
+
+  /** 提交认证 */
+  submit(): void {
+    if (this.done) return;
+    // The business licence may be missing; both letter pages may not.
+    if (!this.signImg || !this.vipImg) return toast(this.ctx.ui, INCOMPLETE, 2000);
+    this.sending.run(() => this.send());
+  }
+
+  private send(): Promise<void> {
+    const { api, ui, nav, globals } = this.ctx;
+    const body = { appid: globals.APPID, signImg: this.signImg, vipImg: this.vipImg, businessLicense: this.businessLicense };
+    return api
+      .httpTokenRequest({ url: 'minapp/real/subQianming', method: 'post' }, body)
+      .then((res) => {
+        if (res.statusCode !== 200) return;
+        const reply = res.data;
+        if (codeOk(reply)) {
+          this.done = true;
+          toast(ui, SUBMITTED, 2000);
+          setTimeout(() => nav.reLaunch(MEMBER_CENTRE), NAVIGATE_DELAY_MS);
+          return;
+        }
+        expiryRule(this.ctx, reply);
+        toast(ui, msgText(reply), 2000);
+      })
+      .catch(requestFailed(ui));
+  }
+}
