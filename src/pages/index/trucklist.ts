@@ -1,0 +1,328 @@
+// The vehicle-list tab: the user's vehicles page by page with a keyword search; up to twenty of
+// them checked for the multi-vehicle map, a row handed to the editing page, looked up on the
+// search page, or removed from the list.
+import type { AppContext } from '../../app/context';
+import { PageGuard } from '../../app/paging';
+import { LOGIN_EXPIRED_ERROR, LOGIN_ROUTE, NAVIGATE_DELAY_MS, NOT_SIGNED_IN, enc } from '../../common/http';
+import { KEYS, inReview, isSignedIn, isVip } from '../../common/keys';
+import { handover } from '../../common/handover';
+import { msgText, okBody, requestFailed, successOk, REQUEST_ERROR } from '../../common/outcome';
+import { toast } from '../../common/toast';
+import { routeUrl } from '../../routes';
+import { dataParse } from '../../utils/track';
+import { isOne } from '../../utils/flags';
+import { showShenheNotice } from './mapPage';
+import { showRecharge } from './query';
+
+export const PAGE_SIZE = 30;
+export const MAX_CHECKED = 20;
+export const ADDRESS_SHOWN = 40;
+export const DEFAULT_IMG = '../../static/logo.png';
+
+export const TRUCKLIST_TEXTS = {
+  noNextPage: '没有下一页了。',
+  tooMany: '最多展示20个',
+  noneChecked: '请选中车辆',
+  noPhone: '没有备注电话',
+  badPhone: '电话格式不正确:',
+} as const;
+
+/** `ServiceInfo`: what the vehicle's last query found, as the server keeps it in `serviceJson`. */
+export interface ServiceInfo {
+  /** Time of the last query, epoch ms. */
+  utc?: number;
+  address?: string;
+  serviceProviderName?: string;
+  servicetelephone?: string;
+  /** The `utc` as local MM-DD HH:mm:ss (added by the list). */
+  timestr?: string;
+  [field: string]: unknown;
+}
+
+/** `VehicleRow`: one vehicle as the list keeps it; the editing page edits the same object. */
+export interface VehicleRow {
+  vehicleNo: string;
+  /** Contact phone. */
+  remarkMobile: string;
+  /** Alias ("无" when the server has none). */
+  aliasName: string;
+  /** Contact person; also the list query's search field. */
+  contacts: string;
+  /** Noted vehicle type. */
+  remarkType: string;
+  /** Line ("专线"). */
+  remarkGroup: string;
+  serviceJson: string | null;
+  /** Contains "ttl" when the vehicle licence is verified. */
+  remark: string;
+  remarkImg: string;
+  checked: boolean;
+  serviceObj?: ServiceInfo;
+  address?: string;
+  /** `mohuFlag` ("blurred"): 0 precise, 1 blurred. */
+  mohuFlag: number;
+}
+
+interface ListReply {
+  success?: number;
+  msg?: string;
+  count?: number;
+  data?: unknown;
+}
+
+const textOr = (v: unknown, filler: string): string => (v ? String(v) : filler);
+
+/** The service information of a `serviceJson` text, or undefined when it is empty or no JSON object. */
+export function parseService(text: string): ServiceInfo | undefined {
+  if (!text) return undefined;
+  try {
+    const v: unknown = JSON.parse(text);
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as ServiceInfo) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A list row from a server entry: each missing or false field takes its filler; the service text
+ * is read, and the precise rule applied (licence verified, or the user is a VIP).
+ */
+export function toVehicleRow(entry: Record<string, unknown>, vip: boolean): VehicleRow {
+  const row: VehicleRow = {
+    vehicleNo: textOr(entry.vehicleNo, ''),
+    remarkMobile: textOr(entry.remarkMobile, ''),
+    aliasName: textOr(entry.aliasName, '无'),
+    contacts: textOr(entry.contacts, '无'),
+    remarkType: textOr(entry.remarkType, '无'),
+    remarkGroup: textOr(entry.remarkGroup, '无'),
+    serviceJson: textOr(entry.serviceJson, ''),
+    remark: textOr(entry.remark, ''),
+    remarkImg: textOr(entry.remarkImg, DEFAULT_IMG),
+    checked: false,
+    mohuFlag: 1,
+  };
+  const service = parseService(row.serviceJson ?? '');
+  if (service) {
+    row.serviceObj = service;
+    if (service.utc) {
+      service.timestr = dataParse(Number(service.utc), 'monthToSecond');
+      row.address = service.address === undefined || service.address === null ? '' : String(service.address);
+    }
+  }
+  row.mohuFlag = row.remark.includes('ttl') || vip ? 0 : 1;
+  return row;
+}
+
+/** The address under a row: its first 40 characters and "..." when longer. */
+export function shortAddress(address: string | undefined): string {
+  const chars = Array.from(address ?? '');
+  return chars.length > ADDRESS_SHOWN ? `${chars.slice(0, ADDRESS_SHOWN).join('')}...` : (address ?? '');
+}
+
+export class TruckListTab {
+  searchText = '';
+  rankList: VehicleRow[] = [];
+  /** Next page to ask, from 1. */
+  pageIndex = 1;
+  /** Page count: row count / 30 + 1, left as a fraction. */
+  totalPage = 1;
+  /** State of "选中前20个". */
+  checkTop = false;
+  /** `shenhe` ("review"): store-review mode hides the locate icon. */
+  shenhe: number | string = 0;
+  private guard = new PageGuard();
+  /** Raised by every new search, so that a page of an earlier one is not appended to it. */
+  private generation = 0;
+
+  constructor(private readonly ctx: AppContext) {}
+
+  /** The tab host creates the tab anew each time it is shown. */
+  created(): void {
+    if (!isSignedIn(this.ctx.storage)) return;
+    this.shenhe = (KEYS.shenhe.get(this.ctx.storage) as number | string) ?? 0;
+    this.loadTable();
+  }
+
+  get inReview(): boolean {
+    return isOne(this.shenhe);
+  }
+
+  get checkedCount(): number {
+    return this.rankList.reduce((n, r) => n + (r.checked ? 1 : 0), 0);
+  }
+
+  /** The 下一页 button: the next page, one request at a time. */
+  loadTable(): void {
+    const { storage, ui } = this.ctx;
+    if (!isSignedIn(storage)) {
+      toast(ui, NOT_SIGNED_IN, 1500);
+      return;
+    }
+    if (this.pageIndex > this.totalPage) {
+      toast(ui, TRUCKLIST_TEXTS.noNextPage, 1500);
+      return;
+    }
+    this.guard.run(() => this.requestPage());
+  }
+
+  private requestPage(): Promise<void> {
+    const { api, ui, nav, storage } = this.ctx;
+    const generation = this.generation;
+    const url = `minapp/vehicle/vehicleList?page=${enc(this.pageIndex)}&limit=${PAGE_SIZE}&contacts=${enc(this.searchText)}`;
+    return api
+      .httpTokenRequest<ListReply>({ url, method: 'get' })
+      .then((res) => {
+        if (generation !== this.generation) return;
+        const body = okBody(ui, res);
+        if (!body) return;
+        if (!successOk(body)) {
+          toast(ui, msgText(body), 2000);
+          return;
+        }
+        const data = body.data;
+        if (data === LOGIN_EXPIRED_ERROR) {
+          toast(ui, NOT_SIGNED_IN, 1500);
+          setTimeout(() => nav.navigateTo(LOGIN_ROUTE), NAVIGATE_DELAY_MS);
+          return;
+        }
+        if (!Array.isArray(data) || data.length === 0) {
+          this.totalPage = 0;
+          return;
+        }
+        this.totalPage = Number(body.count) / PAGE_SIZE + 1;
+        this.pageIndex++;
+        const vip = isVip(storage);
+        for (const entry of data) {
+          try {
+            this.rankList.push(toVehicleRow(entry as Record<string, unknown>, vip));
+          } catch (e) {
+            console.warn('[trucklist] row skipped', e);
+          }
+        }
+      })
+      .catch(requestFailed(ui));
+  }
+
+  private resetPaging(): void {
+    this.generation++;
+    this.guard.release();
+    this.pageIndex = 1;
+    this.totalPage = 1;
+    this.rankList = [];
+  }
+
+  /** 搜索: the list again from page 1 for the search text. */
+  search(): void {
+    this.resetPaging();
+    this.loadTable();
+  }
+
+  checkClick(row: VehicleRow): void {
+    if (!row.checked && this.checkedCount >= MAX_CHECKED) {
+      toast(this.ctx.ui, TRUCKLIST_TEXTS.tooMany, 2000);
+      return;
+    }
+    row.checked = !row.checked;
+  }
+
+  /** 选中前20个: checks the first twenty rows, or unchecks them on the next tap; later rows keep their mark. */
+  checkTop30(): void {
+    this.checkTop = !this.checkTop;
+    for (const row of this.rankList.slice(0, MAX_CHECKED)) row.checked = this.checkTop;
+  }
+
+  getCheckList(): VehicleRow[] {
+    return this.rankList.filter((r) => r.checked);
+  }
+
+  /** The row goes to the editing page by reference, so edits show here at once. */
+  updateTruck(row: VehicleRow): void {
+    this.ctx.globals.truck = row;
+    this.ctx.nav.navigateTo(routeUrl('truckPages/truck/truckUpdate'));
+  }
+
+  /** `toDingwei` ("to the position"): the search page queries the plate at once. */
+  toDingwei(plate: string): void {
+    handover.setSearchPlate(this.ctx.storage, plate);
+    this.ctx.nav.reLaunch(routeUrl('pages/index/searchlist', { reload: 1, PageCur: 'index' }));
+  }
+
+  /** 收藏列表: the favourites list. */
+  shoucang(): void {
+    this.ctx.nav.navigateTo(routeUrl('truckPages/truck/historyList'));
+  }
+
+  /**
+   * The delete icon: removes the vehicle from the server's list (no confirmation), then loads page
+   * 1 again. Paging restarts only once the server has removed it, so a failed delete leaves the
+   * list and the next page as they were.
+   */
+  vehicleUpdate(plate: string): void {
+    const { storage, api, ui } = this.ctx;
+    if (!isSignedIn(storage)) return;
+    api
+      .httpTokenRequest({ url: 'minapp/vehicle/vehicleUpdate', method: 'put' }, { vehicleNo: plate, delFlag: 1 })
+      .then((res) => {
+        if (res.statusCode !== 200) {
+          toast(ui, REQUEST_ERROR, 2000);
+          return;
+        }
+        this.resetPaging();
+        this.loadTable();
+      })
+      .catch(requestFailed(ui));
+  }
+
+  /** The map button. */
+  searchChe(): void {
+    const { storage, ui, api } = this.ctx;
+    if (inReview(storage)) {
+      void showShenheNotice(this.ctx);
+      return;
+    }
+    if (this.checkedCount === 0) {
+      toast(ui, TRUCKLIST_TEXTS.noneChecked, 2000);
+      return;
+    }
+    if (!api.hadToken()) return;
+    const { num, baoyueCount } = this.ctx.tickets.read();
+    const noTickets = num === '' || !(Number(num) > 0);
+    const noPackage = !(Number(baoyueCount === '' ? 0 : baoyueCount) >= 1);
+    if (noTickets && noPackage) {
+      showRecharge(this.ctx);
+      return;
+    }
+    this.showAll();
+  }
+
+  showAll(): void {
+    const checked = this.getCheckList();
+    void this.ctx.ui
+      .showModal({
+        title: '提示',
+        content: `本次查询最多扣${checked.length}票，当天查询过的车辆不计算票数，是否去查询~`,
+        cancelText: '取消',
+        confirmText: '查询',
+        confirmColor: '#0081ff',
+      })
+      .then((r) => {
+        if (!r.confirm) return;
+        KEYS.tempcheckTruckList.set(this.ctx.storage, JSON.stringify(checked));
+        this.ctx.nav.navigateTo(routeUrl('truckPages/truck/dituTruckList2'));
+      });
+  }
+
+  /** Dials a row's contact phone (no control of the list offers it). */
+  truckphone(phone: string): void {
+    const { ui, platform } = this.ctx;
+    if (!phone) {
+      toast(ui, TRUCKLIST_TEXTS.noPhone, 2000);
+      return;
+    }
+    if (phone.length <= 5) {
+      toast(ui, `${TRUCKLIST_TEXTS.badPhone}${phone}`, 2000);
+      return;
+    }
+    platform.dialler.makePhoneCall(phone).catch((e) => console.warn('[dialler] not dialled', e));
+  }
+}
