@@ -2,6 +2,7 @@ import { createApp as createVueApp } from 'vue';
 import App from './App.vue';
 import CuCustom from './components/CuCustom.vue';
 import { createBrowserApp } from './app/browser';
+import { shareSettings } from './common/share';
 import { CONTEXT_KEY, setAppContext } from './app/context';
 import { ENTRY_ROUTE, pageTable } from './pages';
 import { routeFromHash, splitUrl } from './platform/navigation';
@@ -13,6 +14,7 @@ setAppContext(ctx);
 const vue = createVueApp(App, { nav, feedback });
 vue.provide(CONTEXT_KEY, ctx);
 vue.component('CuCustom', CuCustom);
+vue.use(shareSettings);
 vue.mount('#app');
 
 app.launch();

@@ -3,6 +3,7 @@ import { inject, nextTick, onMounted, onUnmounted, reactive, type InjectionKey }
 import type { PageEntry } from '../platform/navigation';
 import type { PageLogic, Misspelt } from './lifecycle';
 import { useAppContext, type AppContext } from './context';
+import { SHARE_SETTINGS } from '../common/share';
 
 export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page-entry');
 
@@ -15,6 +16,7 @@ export type PageLifecycle = PageLogic;
 export function usePage<T extends PageLogic & Misspelt<T>>(create: (ctx: AppContext) => T): T & PageLifecycle {
   const ctx = useAppContext();
   const page = reactive(create(ctx)) as T & PageLifecycle;
+  inject(SHARE_SETTINGS, null)?.(page, ctx);
   const entry = inject(PAGE_ENTRY, null);
   if (entry) entry.hooks = page;
   page.onLoad?.(entry ? { ...entry.query } : {});
