@@ -1,15 +1,15 @@
 // The stored favourite points (`historyList`, JSON text, newest first): the rules for adding one.
 import type { KeyValueStorage } from '../platform/storage';
 import type { HistoryItem } from '../common/session';
+import { KEYS } from '../common/keys';
 
-export const HISTORY_KEY = 'historyList';
 export const FAVOURITE_CAP = 700;
 export const CAP_REACHED = '最多能收藏700个';
 export const ALREADY_SAVED = '该地点已收藏';
 
 /** The stored favourites; nothing stored or a text that is not a JSON list reads as none. */
 export function readHistoryList(storage: KeyValueStorage): HistoryItem[] {
-  const raw = storage.get<unknown>(HISTORY_KEY);
+  const raw: unknown = KEYS.historyList.get(storage);
   let list: unknown = raw;
   if (typeof raw === 'string') {
     if (raw === '') return [];
@@ -42,5 +42,5 @@ export function favouriteRefusal(list: readonly HistoryItem[], item: HistoryItem
 export function storeAddedFavourite(storage: KeyValueStorage, item: HistoryItem): void {
   const list = readHistoryList(storage);
   if (list.some((f) => samePlace(f, item))) return;
-  storage.set(HISTORY_KEY, JSON.stringify([item, ...list]));
+  KEYS.historyList.set(storage, JSON.stringify([item, ...list]));
 }

@@ -95,3 +95,12 @@ export interface MapContext {
   /** Centres on the point, or on the device's position when none is given. */
   moveToLocation(o?: MapPoint): Promise<void>;
 }
+
+/** Tile addresses of the three layers (GCJ-02 tiles); an empty address draws no tiles for it. */
+export interface MapTiles {
+  street: string;
+  satellite: string;
+  traffic: string;
+}
+
+export const NO_TILES: MapTiles = Object.freeze({ street: '', satellite: '', traffic: '' });

@@ -1,9 +1,11 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
+import { reactive } from 'vue';
 import { mount } from '@vue/test-utils';
 import { makeTestContext, signIn, flush } from '../../test/fakes';
 import { CONTEXT_KEY } from '../../app/context';
 import type { PositionReply } from '../../common/replies';
 import CuCustom from '../../components/CuCustom.vue';
+import { queryValue } from '../../routes';
 import { PositionTab, SLIDE_INTERVAL_MS } from './inedx';
 import PositionTabView from './inedx.vue';
 
@@ -19,7 +21,8 @@ function setup(o: { vip?: string; mohuFlag?: number; weizhi?: PositionReply | nu
   if (o.weizhi !== null) ctx.storage.set('weizhi', o.weizhi ?? reply());
   ctx.storage.set('mohuFlag', o.mohuFlag ?? 1);
   ctx.storage.set('plateNo', '浙A12345');
-  const tab = new PositionTab(ctx);
+  // As the tab host binds it.
+  const tab = reactive(new PositionTab(ctx));
   return { ctx, tab };
 }
 
@@ -31,9 +34,9 @@ describe('the position tab', () => {
     tab.created();
     tab.mounted();
     tab.destroyed();
-    expect(tab.circles[0].radius).toBe(1200);
-    expect(tab.covers).toEqual([]);
-    expect(tab.card.title).toBe('浙A12345 速度:30Km/h 模糊位置 ');
+    expect(tab.position.map.circles[0].radius).toBe(1200);
+    expect(tab.position.map.markers).toEqual([]);
+    expect(tab.position.card.title).toBe('浙A12345 速度:30Km/h 模糊位置 ');
     expect(tab.plateText).toBe('浙A12345');
     expect(ctx.ui.titles).toEqual([]);
   });
@@ -43,9 +46,9 @@ describe('the position tab', () => {
     tab.created();
     tab.mounted();
     tab.destroyed();
-    expect(tab.mohuFlag).toBe(0);
-    expect(tab.covers).toHaveLength(1);
-    expect(tab.circles).toEqual([]);
+    expect(tab.position.mohuFlag).toBe(0);
+    expect(tab.position.map.markers).toHaveLength(1);
+    expect(tab.position.map.circles).toEqual([]);
   });
 
   it('turns the card slider every 4000 ms until it is destroyed', () => {
@@ -72,7 +75,7 @@ describe('the position tab', () => {
     tab.openCamera();
     expect(ctx.ui.lastToast).toMatchObject({ title: '认证后或VIP可使用水印相机~', duration: 1500 });
     ctx.storage.set('vip', '1');
-    tab.loadPosition();
+    tab.position.loadPosition();
     tab.openCamera();
     expect(ctx.nav.last?.url).toBe(
       `/truckPages/truck/camera?plateNo=${encodeURIComponent('浙A12345')}&address=${encodeURIComponent('浙江省杭州市西湖区文三路100号')}`,
@@ -86,7 +89,7 @@ describe('the position tab', () => {
     tab.mounted();
     tab.destroyed();
     tab.onCardInfoShow();
-    expect(tab.cardInfoShow).toBe(false);
+    expect(tab.position.map.cardInfoShow).toBe(false);
     expect(ctx.ui.lastToast).toMatchObject({ title: '浙江省杭州市*****', duration: 1500 });
     tab.openSearch();
     expect(ctx.nav.last?.url).toBe('/pages/index/searchlist');
@@ -99,6 +102,22 @@ describe('the position tab', () => {
     ctx.storage.remove('plateNo');
     tab.created();
     expect(tab.plateText).toBe('请输入查询的车牌号');
+  });
+});
+
+describe('the camera link', () => {
+  it('hands over plate and address encoded, so the camera page reads them back whole', () => {
+    const address = '杭州市 文三路100号&2楼 #3 50%';
+    const { ctx, tab } = setup({ vip: '1', weizhi: reply(address) });
+    tab.created();
+    tab.mounted();
+    tab.destroyed();
+    tab.openCamera();
+    const call = ctx.nav.last;
+    expect(call?.route).toBe('truckPages/truck/camera');
+    expect(Object.keys(call?.query ?? {})).toEqual(['plateNo', 'address']);
+    expect(queryValue(call?.query, 'address')).toBe(address);
+    expect(queryValue(call?.query, 'plateNo')).toBe('浙A12345');
   });
 });
 

@@ -1,13 +1,16 @@
-// The position page as a child of the tab host (`inedx`, the tab `index`): the same map with its
-// own title bar and search box, a blur hint leading to vehicle-licence verification, a card whose
-// title and content take turns, and the watermark camera. No control of this build shows it.
-import { enc } from '../../common/http';
+// The position page as a child of the tab host (`inedx`, the tab `index`): the same position
+// result in its tab form, with its own title bar and search box, a blur hint leading to
+// vehicle-licence verification, a card whose title and content take turns, and the watermark
+// camera. No control of this build shows it.
+import type { AppContext } from '../../app/context';
 import { toast } from '../../common/toast';
-import { PositionPage } from './weizhi';
+import { handover } from '../../common/handover';
+import { routeUrl } from '../../routes';
+import { PositionPage, type PositionForm } from './weizhi';
 
-export const SEARCH_ROUTE = '/pages/index/searchlist';
-export const CAMERA_ROUTE = '/truckPages/truck/camera';
 export const SLIDE_INTERVAL_MS = 4000;
+
+export const TAB_FORM: PositionForm = { blurRadius: 1200, vipPrecise: true, maskPlate: false, setTitle: false };
 
 export const TAB_TEXTS = {
   title: '货车位置',
@@ -16,21 +19,25 @@ export const TAB_TEXTS = {
   noCamera: '认证后或VIP可使用水印相机~',
 } as const;
 
-export class PositionTab extends PositionPage {
-  protected blurRadius = 1200;
+export class PositionTab {
+  readonly position: PositionPage;
   /** Which card line the slider shows: 0 the title, 1 the content. */
   slide = 0;
   /** The plate in the search box; empty shows the placeholder. */
   searchPlate = '';
   private slideTimer: ReturnType<typeof setInterval> | null = null;
 
+  constructor(readonly ctx: AppContext) {
+    this.position = new PositionPage(ctx, TAB_FORM);
+  }
+
   created(): void {
-    this.onLoad();
-    this.searchPlate = String(this.ctx.storage.get('plateNo') ?? '');
+    this.position.onLoad();
+    this.searchPlate = handover.plate(this.ctx.storage);
   }
 
   mounted(): void {
-    this.loadPosition();
+    this.position.loadPosition();
     this.slideTimer = setInterval(() => {
       this.slide = (this.slide + 1) % 2;
     }, SLIDE_INTERVAL_MS);
@@ -45,21 +52,9 @@ export class PositionTab extends PositionPage {
     return this.searchPlate || TAB_TEXTS.placeholder;
   }
 
-  /** A VIP always sees the precise result here. */
-  protected blurFlag(): number {
-    return String(this.ctx.storage.get('vip')) === '1' ? 0 : super.blurFlag();
-  }
-
-  protected showPlate(plate: string): string {
-    return plate;
-  }
-
-  /** The tab draws its own title bar. */
-  protected showTitle(): void {}
-
   /** The refresh icon and 搜索 both lead to the search page. */
   openSearch(): void {
-    this.ctx.nav.navigateTo(SEARCH_ROUTE);
+    this.ctx.nav.navigateTo(routeUrl('pages/index/searchlist'));
   }
 
   /** The blur hint leads to vehicle-licence verification. */
@@ -67,18 +62,21 @@ export class PositionTab extends PositionPage {
     this.ctx.app.toRenzhengChe();
   }
 
+  /** 位置信息 also says the address. */
   onCardInfoShow(): void {
-    super.onCardInfoShow();
-    if (this.card.toDituAddress) toast(this.ctx.ui, this.card.toDituAddress, 1500);
+    this.position.onCardInfoShow();
+    const address = this.position.card.toDituAddress;
+    if (address) toast(this.ctx.ui, address, 1500);
   }
 
-  /** 水印相机: the watermark camera with the plate and the address. */
+  /** 水印相机: the watermark camera with the plate and the address (the camera page decodes both). */
   openCamera(): void {
-    if (!this.card.toDituAddress) return;
-    if (this.mohuFlag === 1) {
+    const p = this.position;
+    if (!p.card.toDituAddress) return;
+    if (p.blurred) {
       toast(this.ctx.ui, TAB_TEXTS.noCamera, 1500);
       return;
     }
-    this.ctx.nav.navigateTo(`${CAMERA_ROUTE}?plateNo=${enc(this.plateNo)}&address=${enc(this.card.toDituAddress)}`);
+    this.ctx.nav.navigateTo(routeUrl('truckPages/truck/camera', { plateNo: p.plateNo, address: p.card.toDituAddress }));
   }
 }

@@ -4,7 +4,17 @@ import type { FakeLocation, FakeSystemMap } from '../../test/fakeMap';
 import type { HttpReply } from '../../platform/request';
 import type { WeChatService } from '../../platform/wechat';
 import { wgs84togcj02 } from '../../utils/coords';
-import { MapPage, generateAmapShareUrl, type MapCard } from './mapPage';
+import { MapState } from '../../components/map-page/mapState';
+import {
+  addHistoryItem,
+  generateAmapShareUrl,
+  onTapLocation,
+  shareDitu,
+  showShenheNotice,
+  toDitu,
+  type MapCard,
+  type NavigationOptions,
+} from './mapPage';
 
 const card = (o: Partial<MapCard> = {}): MapCard => ({
   toDituAddress: '浙江省杭州市西湖区文三路100号',
@@ -20,47 +30,49 @@ function setup(o: { vip?: string; shenhe?: number; wechat?: Partial<WeChatServic
   const ctx = makeTestContext(wechat ? { platform: { wechat } } : {});
   signIn(ctx, { vip: o.vip ?? '1' });
   if (o.shenhe !== undefined) ctx.storage.set('shenhe', o.shenhe);
-  const page = new MapPage(ctx);
-  page.plateNo = '浙A12345';
-  page.messageData = [card()];
-  page.latitude = 30.28;
-  page.longitude = 120.13;
-  return { ctx, page, location: ctx.platform.location as FakeLocation, systemMap: ctx.platform.systemMap as FakeSystemMap };
+  const map = new MapState({ latitude: 30.28, longitude: 120.13 });
+  return { ctx, map, card: card(), location: ctx.platform.location as FakeLocation, systemMap: ctx.platform.systemMap as FakeSystemMap };
 }
 
-describe('zoom and layer buttons', () => {
+const precise: NavigationOptions = { blurred: false, blurredInReview: 'open' };
+
+describe('map state buttons', () => {
   it('steps the scale within 5..18', () => {
-    const { page } = setup();
-    page.mapScale = 17;
-    page.onJia();
-    page.onJia();
-    expect(page.mapScale).toBe(18);
-    page.mapScale = 6;
-    page.onJian();
-    page.onJian();
-    expect(page.mapScale).toBe(5);
+    const { map } = setup();
+    map.scale = 17;
+    map.onJia();
+    map.onJia();
+    expect(map.scale).toBe(18);
+    map.scale = 6;
+    map.onJian();
+    map.onJian();
+    expect(map.scale).toBe(5);
   });
 
   it('flips the layers and the card', () => {
-    const { page } = setup();
-    page.onTraffic();
-    page.onSatellite();
-    page.onCardInfoShow();
-    expect([page.traffic, page.satellite, page.cardInfoShow]).toEqual([true, true, false]);
-    page.onSatellite();
-    expect(page.satellite).toBe(false);
+    const { map } = setup();
+    map.onTraffic();
+    map.onSatellite();
+    map.onCardInfoShow();
+    expect([map.traffic, map.satellite, map.cardInfoShow]).toEqual([true, true, false]);
+    map.onSatellite();
+    expect(map.satellite).toBe(false);
   });
 
-  it('fits points and keeps the view when a point is bad', () => {
+  it('fits points, re-centres even on the same point, and keeps the view when a point is bad', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const { page } = setup();
-    page.setZoom([
+    const { map } = setup();
+    const pts = [
       { latitude: 30, longitude: 120 },
       { latitude: 30.5, longitude: 121 },
-    ]);
-    expect([page.latitude, page.longitude, page.mapScale]).toEqual([30.25, 120.5, 8]);
-    page.setZoom([{ latitude: Number.NaN, longitude: 1 }]);
-    expect([page.latitude, page.longitude, page.mapScale]).toEqual([30.25, 120.5, 8]);
+    ];
+    map.setZoom(pts);
+    expect([map.latitude, map.longitude, map.scale]).toEqual([30.25, 120.5, 8]);
+    const key = map.viewKey;
+    map.setZoom(pts);
+    expect(map.viewKey).toBe(key + 1);
+    map.setZoom([{ latitude: Number.NaN, longitude: 1 }]);
+    expect([map.latitude, map.longitude, map.scale, map.viewKey]).toEqual([30.25, 120.5, 8, key + 1]);
   });
 });
 
@@ -68,101 +80,93 @@ describe('onTapLocation', () => {
   const device = { latitude: 30.25, longitude: 120.16 };
 
   it('centres on the converted device position at 16, shows only the own marker and describes the point', async () => {
-    const { ctx, page, location } = setup();
+    const { ctx, map, card: c, location } = setup();
     location.position = device;
-    page.covers = [{ id: 1, latitude: 1, longitude: 2, iconPath: 'x' }];
+    map.markers = [{ id: 1, latitude: 1, longitude: 2, iconPath: 'x' }];
     ctx.http.on('minapp/vehicle/address', ok({ addressList: [{ address: '浙江省杭州市西湖区北山街道' }] }));
-    page.onTapLocation();
-    await flush(10);
+    await onTapLocation(ctx, map, 'position', c);
     const [lng, lat] = wgs84togcj02(device.longitude, device.latitude);
     expect(location.asked).toEqual(['wgs84']);
-    expect([page.latitude, page.longitude, page.mapScale]).toEqual([lat, lng, 16]);
-    expect(page.covers).toHaveLength(1);
-    expect(page.covers[0]).toMatchObject({ id: 0, latitude: lat, longitude: lng, width: 42, height: 47, label: { content: '我的位置', color: '#ff0000' } });
+    expect([map.latitude, map.longitude, map.scale]).toEqual([lat, lng, 16]);
+    expect(map.markers).toHaveLength(1);
+    expect(map.markers[0]).toMatchObject({ id: 0, latitude: lat, longitude: lng, width: 42, height: 47, label: { content: '我的位置', color: '#ff0000' } });
     const [call] = ctx.http.callsTo('minapp/vehicle/address');
     expect(decodeURIComponent(call.url.split('addreslonlat=')[1])).toBe(`${lng},${lat}`);
-    expect(page.card).toMatchObject({ title: '我的位置', toDituAddress: '浙江省杭州市西湖区北山街道', content: '浙江省杭州市西湖区北山街道', latitude: 30.28, longitude: 120.13 });
+    expect(c).toMatchObject({ title: '我的位置', toDituAddress: '浙江省杭州市西湖区北山街道', content: '浙江省杭州市西湖区北山街道', latitude: 30.28, longitude: 120.13 });
   });
 
   it('says 请求错误 when the address lookup fails, and only logs a failed device position', async () => {
-    const { ctx, page, location } = setup();
+    const { ctx, map, card: c, location } = setup();
     location.position = device;
     ctx.http.on('minapp/vehicle/address', ok({}, 500));
-    page.onTapLocation();
-    await flush(10);
+    await onTapLocation(ctx, map, 'position', c);
     expect(ctx.ui.toastTexts).toEqual(['请求错误']);
-    expect(page.card.title).toBe('浙A12345 速度:40Km/h ');
+    expect(c.title).toBe('浙A12345 速度:40Km/h ');
 
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     location.position = null;
-    page.mapScale = 13;
-    page.onTapLocation();
-    await flush(10);
+    map.scale = 13;
+    await onTapLocation(ctx, map, 'position', c);
     expect(warn).toHaveBeenCalled();
-    expect(page.mapScale).toBe(13);
+    expect(map.scale).toBe(13);
     expect(ctx.ui.toastTexts).toEqual(['请求错误']);
   });
 
   it('leaves the markers alone in the track form and only centres in the fleet form', async () => {
-    const { ctx, page, location } = setup();
+    const { ctx, map, card: c, location } = setup();
     location.position = device;
     ctx.http.on('minapp/vehicle/address', ok({ addressList: [] }));
     const marker = { id: 1, latitude: 1, longitude: 2, iconPath: 'x' };
-    page.covers = [marker];
-    page.locationForm = 'track';
-    page.onTapLocation();
-    await flush(10);
-    expect(page.covers).toEqual([marker]);
-    expect(page.card.title).toBe('浙A12345 速度:40Km/h ');
+    map.markers = [marker];
+    await onTapLocation(ctx, map, 'track', c);
+    expect(map.markers).toEqual([marker]);
+    expect(c.title).toBe('浙A12345 速度:40Km/h ');
 
-    page.locationForm = 'centre';
-    page.mapScale = 10;
-    page.onTapLocation();
-    await flush(10);
+    map.scale = 10;
+    await onTapLocation(ctx, map, 'centre', c);
     expect(location.asked).toEqual(['wgs84', 'gcj02']);
     const [lng, lat] = wgs84togcj02(device.longitude, device.latitude);
-    expect([page.latitude, page.longitude, page.mapScale]).toEqual([lat, lng, 10]);
+    expect([map.latitude, map.longitude, map.scale]).toEqual([lat, lng, 10]);
     expect(ctx.http.callsTo('minapp/vehicle/address')).toHaveLength(1);
   });
 });
 
 describe('toDitu', () => {
   it('opens the system map at the card point with its address as name and address', async () => {
-    const { page, systemMap } = setup();
-    page.toDitu();
+    const { ctx, systemMap } = setup();
+    toDitu(ctx, card(), precise);
     await flush();
     expect(systemMap.opened).toEqual([{ latitude: 30.28, longitude: 120.13, name: card().toDituAddress, address: card().toDituAddress }]);
   });
 
-  it('refuses a blurred result, except in store-review mode; does nothing without an address', async () => {
-    const { ctx, page, systemMap } = setup();
-    page.mohuFlag = 1;
-    page.toDitu();
-    expect(ctx.ui.lastToast).toMatchObject({ title: '认证后或vip导航到此位置~', duration: 1500 });
-    expect(systemMap.opened).toHaveLength(0);
-    ctx.storage.set('shenhe', 1);
-    page.toDitu();
-    page.toDitu(card({ toDituAddress: '' }));
+  it.each([
+    ['precise', false, 'open', 0, true],
+    ['blurred', true, 'open', 0, false],
+    ['blurred in review, position page', true, 'open', 1, true],
+    ['blurred in review, track and fleet maps', true, 'refuse', 1, false],
+    ['precise in review, track and fleet maps', false, 'refuse', 1, true],
+  ] as const)('%s', async (_n, blurred, blurredInReview, shenhe, opens) => {
+    const { ctx, systemMap } = setup({ shenhe });
+    toDitu(ctx, card(), { blurred, blurredInReview });
     await flush();
-    expect(systemMap.opened).toHaveLength(1);
+    expect(systemMap.opened).toHaveLength(opens ? 1 : 0);
+    expect(ctx.ui.toasts).toEqual(opens ? [] : [expect.objectContaining({ title: '认证后或vip导航到此位置~', duration: 1500 })]);
   });
 
-  it('takes the blur flag passed with the card (fleet map)', async () => {
-    const { ctx, page, systemMap } = setup();
-    page.toDitu(card(), true);
-    expect(ctx.ui.toastTexts).toEqual(['认证后或vip导航到此位置~']);
-    page.mohuFlag = 1;
-    page.toDitu(card(), false);
+  it('does nothing without an address', async () => {
+    const { ctx, systemMap } = setup();
+    toDitu(ctx, card({ toDituAddress: '' }), { blurred: true, blurredInReview: 'refuse' });
     await flush();
-    expect(systemMap.opened).toHaveLength(1);
+    expect(systemMap.opened).toHaveLength(0);
+    expect(ctx.ui.toasts).toHaveLength(0);
   });
 });
 
 describe('shareDitu', () => {
   it('launches the mini program with the point and the encoded title and address', async () => {
     const launchMiniProgram = vi.fn().mockResolvedValue(undefined);
-    const { ctx, page } = setup({ wechat: { launchMiniProgram } });
-    page.shareDitu();
+    const { ctx } = setup({ wechat: { launchMiniProgram } });
+    shareDitu(ctx, card(), false);
     await flush();
     expect(launchMiniProgram).toHaveBeenCalledWith({
       id: ctx.settings.miniProgramId,
@@ -174,16 +178,16 @@ describe('shareDitu', () => {
   });
 
   it('says 请检查手机是否有微信应用~ when the launch fails', async () => {
-    const { ctx, page } = setup({ wechat: { launchMiniProgram: vi.fn().mockRejectedValue(new Error('no')) } });
-    page.shareDitu();
+    const { ctx } = setup({ wechat: { launchMiniProgram: vi.fn().mockRejectedValue(new Error('no')) } });
+    shareDitu(ctx, card(), false);
     await flush();
     expect(ctx.ui.toastTexts).toEqual(['请检查手机是否有微信应用~']);
   });
 
   it('without the mini program shares the web page of the point', async () => {
     const shareWeb = vi.fn().mockResolvedValue(undefined);
-    const { ctx, page } = setup({ wechat: { available: false, shareWeb } });
-    page.shareDitu();
+    const { ctx } = setup({ wechat: { available: false, shareWeb } });
+    shareDitu(ctx, card(), false);
     await flush();
     expect(shareWeb).toHaveBeenCalledWith({
       href: generateAmapShareUrl(ctx.settings.webHost, 30.28, 120.13, card().toDituAddress),
@@ -193,14 +197,11 @@ describe('shareDitu', () => {
     });
   });
 
-  it('refuses a blurred result and does nothing without an address', () => {
+  it('refuses a blurred card, also in review mode, and does nothing without an address', () => {
     const launchMiniProgram = vi.fn();
-    const { ctx, page } = setup({ wechat: { launchMiniProgram } });
-    page.mohuFlag = 1;
-    page.shareDitu();
-    page.mohuFlag = 0;
-    page.messageData = [card({ toDituAddress: '' })];
-    page.shareDitu();
+    const { ctx } = setup({ wechat: { launchMiniProgram }, shenhe: 1 });
+    shareDitu(ctx, card(), true);
+    shareDitu(ctx, card({ toDituAddress: '' }), false);
     expect(ctx.ui.toastTexts).toEqual(['认证后或vip导航到此位置~']);
     expect(launchMiniProgram).not.toHaveBeenCalled();
   });
@@ -217,14 +218,15 @@ describe('addHistoryItem', () => {
   const stored = (ctx: TestContext) => JSON.parse(ctx.storage.get<string>('historyList') as string);
   const saved = (ctx: TestContext) =>
     ctx.http.callsTo('minapp/vehicleCollect/saveCollect').map((c) => JSON.parse((c.data as { remark: string }).remark));
+  const at = (latitude: number, longitude = 120.13) => ({ latitude, longitude });
+  const add = (ctx: TestContext, o: { c?: MapCard; point?: { latitude: number; longitude: number }; plateNo?: string } = {}) =>
+    addHistoryItem(ctx, { card: o.c ?? card(), point: o.point ?? at(30.28), plateNo: o.plateNo ?? '浙A12345' });
 
-  it('sends the centre point with the card texts and stores the list, newest first, once the server accepts', async () => {
-    const { ctx, page } = setup();
+  it('sends the given point with the card texts and stores the list, newest first, once the server accepts', async () => {
+    const { ctx } = setup();
     ctx.storage.set('historyList', JSON.stringify([{ latitude: 1, longitude: 2, vehicleNo: '京B1', title: 't', toDituAddress: 'a' }]));
     ctx.http.on('minapp/vehicleCollect/saveCollect', ok({ code: 200, msg: '收藏成功' }));
-    page.latitude = 30.3;
-    page.longitude = 120.2;
-    page.addHistoryItem(page.card);
+    add(ctx, { point: at(30.3, 120.2) });
     await flush(10);
     const item = { latitude: 30.3, longitude: 120.2, toDituAddress: card().toDituAddress, title: card().title, vehicleNo: '浙A12345', checked: false };
     expect(saved(ctx)).toEqual([item]);
@@ -238,56 +240,51 @@ describe('addHistoryItem', () => {
     ['no point', { lat: Number.NaN }, '请查询后点击收藏', 2000],
     ['the demo plate', { plate: '演示88888' }, '请查询后再试', 2000],
   ])('refuses %s before any request', (_n, o: { vip?: string; lat?: number; plate?: string }, text, duration) => {
-    const { ctx, page } = setup({ vip: o.vip });
-    if (o.lat !== undefined) page.latitude = o.lat;
-    if (o.plate) page.plateNo = o.plate;
-    page.addHistoryItem(page.card);
+    const { ctx } = setup({ vip: o.vip });
+    add(ctx, { point: at(o.lat ?? 30.28), plateNo: o.plate });
     expect(ctx.ui.lastToast).toMatchObject({ title: text, duration });
     expect(ctx.http.calls).toHaveLength(0);
   });
 
   it('refuses the 701st favourite before any request', () => {
-    const { ctx, page } = setup();
+    const { ctx } = setup();
     const list = Array.from({ length: 700 }, (_, i) => ({ latitude: i, longitude: i, vehicleNo: 'x', title: '', toDituAddress: '' }));
     ctx.storage.set('historyList', JSON.stringify(list));
-    page.addHistoryItem(page.card);
+    add(ctx);
     expect(ctx.ui.toastTexts).toEqual(['最多能收藏700个']);
     expect(ctx.http.calls).toHaveLength(0);
     expect(stored(ctx)).toHaveLength(700);
   });
 
   it('refuses a duplicate of plate, latitude and longitude even with another title; another plate at the point is fine', async () => {
-    const { ctx, page } = setup();
+    const { ctx } = setup();
     ctx.storage.set('historyList', JSON.stringify([{ latitude: 30.28, longitude: 120.13, vehicleNo: '浙A12345', title: 'old', toDituAddress: '' }]));
     ctx.http.on('minapp/vehicleCollect/saveCollect', ok({ code: 200, msg: '收藏成功' }));
-    page.addHistoryItem(card({ title: 'new title' }));
+    add(ctx, { c: card({ title: 'new title' }) });
     expect(ctx.ui.toastTexts).toEqual(['该地点已收藏']);
     expect(ctx.http.calls).toHaveLength(0);
-    page.plateNo = '浙B00001';
-    page.addHistoryItem(page.card);
+    add(ctx, { plateNo: '浙B00001' });
     await flush(10);
     expect(stored(ctx).map((f: { vehicleNo: string }) => f.vehicleNo)).toEqual(['浙B00001', '浙A12345']);
   });
 
   it('leaves the stored list unchanged when the server refuses', async () => {
-    const { ctx, page } = setup();
+    const { ctx } = setup();
     const before = JSON.stringify([{ latitude: 1, longitude: 2, vehicleNo: 'x', title: '', toDituAddress: '' }]);
     ctx.storage.set('historyList', before);
     ctx.http.on('minapp/vehicleCollect/saveCollect', ok({ code: 500, msg: '收藏已达上限' }));
-    page.addHistoryItem(page.card);
+    add(ctx);
     await flush(10);
     expect(ctx.ui.toastTexts).toEqual(['收藏已达上限']);
     expect(ctx.storage.get('historyList')).toBe(before);
   });
 
   it('keeps both of two additions whose answers overlap, and a change made meanwhile', async () => {
-    const { ctx, page } = setup();
+    const { ctx } = setup();
     const pending: ((r: HttpReply) => void)[] = [];
     ctx.http.on('minapp/vehicleCollect/saveCollect', () => new Promise<HttpReply>((resolve) => pending.push(resolve)));
-    page.latitude = 30.1;
-    page.addHistoryItem(page.card);
-    page.latitude = 30.2;
-    page.addHistoryItem(page.card);
+    add(ctx, { point: at(30.1) });
+    add(ctx, { point: at(30.2) });
     // Another page stores a favourite while both wait.
     ctx.storage.set('historyList', JSON.stringify([{ latitude: 9, longitude: 9, vehicleNo: 'y', title: '', toDituAddress: '' }]));
     pending[1](ok({ code: 200, msg: '收藏成功' }));
@@ -298,10 +295,10 @@ describe('addHistoryItem', () => {
   });
 
   it('stores one copy when the same point is sent twice before the first answer', async () => {
-    const { ctx, page } = setup();
+    const { ctx } = setup();
     ctx.http.on('minapp/vehicleCollect/saveCollect', ok({ code: 200, msg: '收藏成功' }));
-    page.addHistoryItem(page.card);
-    page.addHistoryItem(page.card);
+    add(ctx);
+    add(ctx);
     await flush(10);
     expect(ctx.http.calls).toHaveLength(2);
     expect(stored(ctx)).toHaveLength(1);
@@ -310,9 +307,8 @@ describe('addHistoryItem', () => {
 
 describe('showShenheNotice', () => {
   it('asks, and 去查询 shows the mini-program code picture', async () => {
-    const { ctx, page } = setup();
-    page.showShenheNotice();
-    await flush();
+    const { ctx } = setup();
+    await showShenheNotice(ctx);
     expect(ctx.ui.modals[0]).toMatchObject({
       title: '提示',
       content: '当前不支持地图展示只能文字查看，可在微信搜索小程序 Kestrova 查询',
@@ -324,10 +320,9 @@ describe('showShenheNotice', () => {
   });
 
   it('does nothing more on 取消', async () => {
-    const { ctx, page } = setup();
+    const { ctx } = setup();
     ctx.ui.modalAnswer = () => false;
-    page.showShenheNotice();
-    await flush();
+    await showShenheNotice(ctx);
     expect(ctx.ui.previews).toHaveLength(0);
   });
 });

@@ -1,17 +1,18 @@
-// What every map page shares: the card under the map, the zoom and layer buttons, the own-position
-// button, the system map, sharing the point, adding a favourite and the store-review notice.
-// Pages extend `MapPage`; where a page differs (the track map's limits, the fleet map's card) it
-// overrides the one method concerned.
+// What every map page composes besides its map state (src/components/map-page/mapState.ts): the
+// card record, opening the system map, sharing the point, adding a favourite, the own-position
+// button in its three forms and the store-review notice. Each is a function of the app context
+// and what the page passes in; nothing here keeps page state.
 import type { AppContext } from '../../app/context';
 import { enc } from '../../common/http';
 import { toast } from '../../common/toast';
+import { inReview, isVip } from '../../common/keys';
+import { okBody, requestFailed } from '../../common/outcome';
 import type { HistoryItem } from '../../common/session';
-import type { MapCircle, MapMarker, MapPolyline } from '../../components/map-view/types';
+import type { MapMarker, MapTiles } from '../../components/map-view/types';
+import type { LocationService } from '../../platform/location';
+import type { MapState } from '../../components/map-page/mapState';
 import { wgs84togcj02 } from '../../utils/coords';
-import { setZoom, type LatLng } from '../../utils/zoom';
-import { checkoutTime } from '../../utils/timeText';
 import { favouriteRefusal, readHistoryList, storeAddedFavourite } from '../../utils/favourites';
-import { isOne } from '../../utils/flags';
 
 /** `MapCard`: the one card shown with the map (kept as the one-element list `messageData`). */
 export interface MapCard {
@@ -32,7 +33,6 @@ export interface MapCard {
 export const TEXTS = {
   blurredNavigation: '认证后或vip导航到此位置~',
   noWeChat: '请检查手机是否有微信应用~',
-  requestError: '请求错误',
   needVip: '请开通vip使用~',
   queryFirst: '请查询后点击收藏',
   demoPlate: '请查询后再试',
@@ -41,8 +41,6 @@ export const TEXTS = {
   shenheNotice: '当前不支持地图展示只能文字查看，可在微信搜索小程序 Kestrova 查询',
 } as const;
 
-export const SCALE_BUTTON_MIN = 5;
-export const SCALE_BUTTON_MAX = 18;
 export const OWN_POSITION_SCALE = 16;
 export const SHARE_SCALE = 18;
 export const SHARE_PAGE_PATH = 'truckPages/truck/shareLocation';
@@ -53,8 +51,6 @@ export const MINI_PROGRAM_CODE_PATH = '/static/img/minicode.png';
 export const TRUCK_ICON = '/static/img/truck.svg';
 export const LOCATION_ICON = '/static/img/location.svg';
 export const OWN_POSITION_MARKER_ID = 0;
-
-/** Loose flag test: the number 1 and the text "1" are the same. */
 
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
@@ -83,231 +79,166 @@ export function generateAmapShareUrl(webHost: string, latitude: number, longitud
   );
 }
 
+export interface NavigationOptions {
+  /** Refuse with the blur text (the card is blurred). */
+  blurred: boolean;
+  /**
+   * What store-review mode does with a blurred card: the position pages open the map anyway
+   * ("open"); the track and fleet maps refuse as everywhere else ("refuse").
+   */
+  blurredInReview: 'open' | 'refuse';
+}
+
+/** `toDitu` ("to the map"): opens the system map at the card's point for navigation. */
+export function toDitu(ctx: AppContext, card: MapCard, o: NavigationOptions): void {
+  if (!card.toDituAddress) return;
+  const refuse = o.blurred && !(o.blurredInReview === 'open' && inReview(ctx.storage));
+  if (refuse) {
+    toast(ctx.ui, TEXTS.blurredNavigation, 1500);
+    return;
+  }
+  ctx.platform.systemMap
+    .openLocation({ latitude: card.latitude, longitude: card.longitude, name: card.toDituAddress, address: card.toDituAddress })
+    .catch((e) => console.warn('[systemMap] not opened', e));
+}
+
+/** `shareDitu` ("share the map"): the card's point into WeChat; a blurred card is refused. */
+export function shareDitu(ctx: AppContext, card: MapCard, blurred: boolean): void {
+  if (!card.toDituAddress) return;
+  const { ui, settings, platform } = ctx;
+  if (blurred) {
+    toast(ui, TEXTS.blurredNavigation, 1500);
+    return;
+  }
+  const wechat = platform.wechat;
+  if (wechat.available) {
+    const path =
+      `${SHARE_PAGE_PATH}?latitude=${enc(card.latitude)}&longitude=${enc(card.longitude)}&scale=${SHARE_SCALE}` +
+      `&name=${enc(card.title)}&address=${enc(card.toDituAddress)}`;
+    wechat.launchMiniProgram({ id: settings.miniProgramId, path, type: 'release' }).catch(() => toast(ui, TEXTS.noWeChat, 2000));
+    return;
+  }
+  wechat
+    .shareWeb({
+      href: generateAmapShareUrl(settings.webHost, card.latitude, card.longitude, card.toDituAddress),
+      title: TEXTS.shareTitle,
+      summary: card.toDituAddress,
+      imageUrl: `${settings.reportHost}${SHARE_ICON_PATH}`,
+    })
+    .catch(() => toast(ui, TEXTS.noWeChat, 2000));
+}
+
+export interface FavouriteRequest {
+  /** Supplies the address and the title. */
+  card: MapCard;
+  /** Where the favourite is: the map centre on the position pages, the card's point on the track map. */
+  point: { latitude: number; longitude: number };
+  /** The page's full plate. */
+  plateNo: string;
+}
+
+/** `addHistoryItem` ("add to history"): a favourite point, stored once the server accepts it. */
+export function addHistoryItem(ctx: AppContext, r: FavouriteRequest): void {
+  const { storage, ui, session } = ctx;
+  if (!isVip(storage)) {
+    toast(ui, TEXTS.needVip, 1500);
+    return;
+  }
+  if (!finite(r.point.latitude) || !finite(r.point.longitude)) {
+    toast(ui, TEXTS.queryFirst, 2000);
+    return;
+  }
+  if (String(r.plateNo ?? '').includes('演示')) {
+    toast(ui, TEXTS.demoPlate, 2000);
+    return;
+  }
+  const item: HistoryItem = {
+    latitude: r.point.latitude,
+    longitude: r.point.longitude,
+    toDituAddress: r.card.toDituAddress,
+    title: r.card.title,
+    vehicleNo: r.plateNo,
+    checked: false,
+  };
+  const refusal = favouriteRefusal(readHistoryList(storage), item);
+  if (refusal) {
+    toast(ui, refusal, 2000);
+    return;
+  }
+  session.saveCollect(item, 0, () => storeAddedFavourite(storage, item));
+}
+
+/**
+ * How the own-position button works: "position" centres at 16, shows only the own marker and
+ * describes the point on the card; "track" does the same without touching the markers;
+ * "centre" only centres (GCJ-02 from the device, no zoom change, no lookup).
+ */
+export type OwnPositionForm = 'position' | 'track' | 'centre';
+
 interface AddressReply {
   addressList?: { address?: string; paddress?: string; lonlat?: string }[];
 }
 
-export class MapPage {
-  plateNo = '';
-  /** Map centre, GCJ-02 degrees. */
-  latitude = 39.909604;
-  longitude = 116.397228;
-  mapScale = 13;
-  /** Bumped whenever the page re-centres, so the map follows even to the same point. */
-  viewKey = 0;
-  traffic = false;
-  satellite = false;
-  cardInfoShow = true;
-  /** `mohuFlag` ("blurred"): 1 when the result is blurred. */
-  mohuFlag = 0;
-  covers: MapMarker[] = [];
-  circles: MapCircle[] = [];
-  polyline: MapPolyline[] = [];
-  messageData: MapCard[] = [emptyCard()];
-  /**
-   * How the own-position button works: "position" centres, shows the own marker and describes the
-   * point on the card; "track" does the same without the marker; "centre" only centres.
-   */
-  locationForm: 'position' | 'track' | 'centre' = 'position';
-
-  constructor(protected readonly ctx: AppContext) {}
-
-  get card(): MapCard {
-    return this.messageData[0];
+/** `onTapLocation` ("tap location"). The promise settles when the page has done all it will. */
+export function onTapLocation(ctx: AppContext, map: MapState, form: OwnPositionForm, card?: MapCard): Promise<void> {
+  const { location } = ctx.platform;
+  const logged = (e: unknown): void => console.warn('[location] no device position', e);
+  if (form === 'centre') {
+    return location.getLocation('gcj02').then((p) => map.centreOn(p.latitude, p.longitude), logged);
   }
+  return location.getLocation('wgs84').then((p) => {
+    const [lng, lat] = wgs84togcj02(p.longitude, p.latitude);
+    map.centreOn(lat, lng, OWN_POSITION_SCALE);
+    if (form === 'position') map.markers = [ownPositionMarker(lat, lng)];
+    return describeOwnPosition(ctx, lat, lng, card);
+  }, logged);
+}
 
-  /** True in store-review mode (stored `shenhe` is 1). */
-  get shenhe(): boolean {
-    return isOne(this.ctx.storage.get('shenhe'));
-  }
+/** The own position's address on the card; the card keeps its point (favourites use the centre). */
+function describeOwnPosition(ctx: AppContext, latitude: number, longitude: number, card: MapCard | undefined): Promise<void> {
+  const { api, ui } = ctx;
+  return api
+    .httpTokenRequest<AddressReply>({ url: `minapp/vehicle/address?addreslonlat=${enc(`${longitude},${latitude}`)}`, method: 'get' })
+    .then((res) => {
+      const body = okBody(ui, res);
+      const first = body?.addressList?.[0];
+      if (!card || !first || typeof first.address !== 'string') return;
+      card.toDituAddress = first.address;
+      card.content = first.address;
+      card.title = TEXTS.ownPosition;
+    })
+    .catch(requestFailed(ui));
+}
 
-  centreOn(latitude: number, longitude: number, scale?: number): void {
-    this.latitude = latitude;
-    this.longitude = longitude;
-    if (scale !== undefined) this.mapScale = scale;
-    this.viewKey++;
-  }
-
-  /** Zoom-to-fit; a bad point leaves the view as it is. */
-  setZoom(points: readonly LatLng[], maxScale?: number): void {
-    const v = setZoom(points, maxScale);
-    if (!v) return;
-    if (v.latitude !== undefined && v.longitude !== undefined) this.centreOn(v.latitude, v.longitude, v.scale);
-    else this.mapScale = v.scale;
-  }
-
-  /** `onJia` ("plus"). */
-  onJia(): void {
-    if (this.mapScale < SCALE_BUTTON_MAX) this.mapScale++;
-  }
-
-  /** `onJian` ("minus"). */
-  onJian(): void {
-    if (this.mapScale > SCALE_BUTTON_MIN) this.mapScale--;
-  }
-
-  /** The map view reports the zoom the user pinched to, so the buttons go on from there. */
-  onScaleChange(scale: number): void {
-    if (finite(scale)) this.mapScale = scale;
-  }
-
-  onTraffic(): void {
-    this.traffic = !this.traffic;
-  }
-
-  onSatellite(): void {
-    this.satellite = !this.satellite;
-  }
-
-  onCardInfoShow(): void {
-    this.cardInfoShow = !this.cardInfoShow;
-  }
-
-  /** Card time: relative ↔ full date. */
-  checkoutTime(): void {
-    checkoutTime(this.card as { lastPositionTime: string; lastPositionTimeValue: number });
-  }
-
-  /** Replaces the page's markers (the track map keeps them under another name). */
-  protected setMarkers(list: MapMarker[]): void {
-    this.covers = list;
-  }
-
-  onTapLocation(): void {
-    const { location } = this.ctx.platform;
-    if (this.locationForm === 'centre') {
-      location.getLocation('gcj02').then(
-        (p) => this.centreOn(p.latitude, p.longitude),
-        (e) => console.warn('[location] no device position', e),
-      );
-      return;
-    }
-    location.getLocation('wgs84').then(
-      (p) => {
-        const [lng, lat] = wgs84togcj02(p.longitude, p.latitude);
-        this.centreOn(lat, lng, OWN_POSITION_SCALE);
-        if (this.locationForm === 'position') this.setMarkers([ownPositionMarker(lat, lng)]);
-        this.describeOwnPosition(lat, lng);
-      },
-      (e) => console.warn('[location] no device position', e),
-    );
-  }
-
-  private describeOwnPosition(latitude: number, longitude: number): void {
-    const { api, ui } = this.ctx;
-    api
-      .httpTokenRequest<AddressReply>({ url: `minapp/vehicle/address?addreslonlat=${enc(`${longitude},${latitude}`)}`, method: 'get' })
-      .then((res) => {
-        if (res.statusCode !== 200) {
-          toast(ui, TEXTS.requestError, 2000);
-          return;
-        }
-        const first = res.data?.addressList?.[0];
-        if (!first || typeof first.address !== 'string') return;
-        const card = this.card;
-        card.toDituAddress = first.address;
-        card.content = first.address;
-        card.title = TEXTS.ownPosition;
-      })
-      .catch(() => toast(ui, TEXTS.requestError, 2000));
-  }
-
-  /** `toDitu` ("to the map"): opens the system map at the card's point for navigation. */
-  toDitu(card: MapCard = this.card, blurred: boolean = this.mohuFlag === 1): void {
-    if (!card.toDituAddress) return;
-    if (blurred && !this.shenhe) {
-      toast(this.ctx.ui, TEXTS.blurredNavigation, 1500);
-      return;
-    }
-    this.ctx.platform.systemMap
-      .openLocation({ latitude: card.latitude, longitude: card.longitude, name: card.toDituAddress, address: card.toDituAddress })
-      .catch((e) => console.warn('[systemMap] not opened', e));
-  }
-
-  generateAmapShareUrl(latitude: number, longitude: number, name: string): string {
-    return generateAmapShareUrl(this.ctx.settings.webHost, latitude, longitude, name);
-  }
-
-  /** `shareDitu` ("share the map"): the card's point into WeChat. */
-  shareDitu(): void {
-    const card = this.card;
-    if (!card.toDituAddress) return;
-    const { ui, settings, platform } = this.ctx;
-    if (this.mohuFlag === 1) {
-      toast(ui, TEXTS.blurredNavigation, 1500);
-      return;
-    }
-    const wechat = platform.wechat;
-    if (wechat.available) {
-      const path =
-        `${SHARE_PAGE_PATH}?latitude=${enc(card.latitude)}&longitude=${enc(card.longitude)}&scale=${SHARE_SCALE}` +
-        `&name=${enc(card.title)}&address=${enc(card.toDituAddress)}`;
-      wechat
-        .launchMiniProgram({ id: settings.miniProgramId, path, type: 'release' })
-        .catch(() => toast(ui, TEXTS.noWeChat, 2000));
-      return;
-    }
-    wechat
-      .shareWeb({
-        href: this.generateAmapShareUrl(card.latitude, card.longitude, card.toDituAddress),
-        title: TEXTS.shareTitle,
-        summary: card.toDituAddress,
-        imageUrl: `${settings.reportHost}${SHARE_ICON_PATH}`,
-      })
-      .catch(() => toast(ui, TEXTS.noWeChat, 2000));
-  }
-
-  /** The point a favourite is saved at: the map centre on the position pages, the card's on the track map. */
-  protected favouritePoint(card: MapCard): { latitude: number; longitude: number } {
-    void card;
-    return { latitude: this.latitude, longitude: this.longitude };
-  }
-
-  addHistoryItem(card: MapCard = this.card): void {
-    const { storage, ui, session } = this.ctx;
-    if (String(storage.get('vip')) !== '1') {
-      toast(ui, TEXTS.needVip, 1500);
-      return;
-    }
-    const point = this.favouritePoint(card);
-    if (!finite(point.latitude) || !finite(point.longitude)) {
-      toast(ui, TEXTS.queryFirst, 2000);
-      return;
-    }
-    if (String(this.plateNo ?? '').includes('演示')) {
-      toast(ui, TEXTS.demoPlate, 2000);
-      return;
-    }
-    const item: HistoryItem = {
-      latitude: point.latitude,
-      longitude: point.longitude,
-      toDituAddress: card.toDituAddress,
-      title: card.title,
-      vehicleNo: this.plateNo,
-      checked: false,
-    };
-    const refusal = favouriteRefusal(readHistoryList(storage), item);
-    if (refusal) {
-      toast(ui, refusal, 2000);
-      return;
-    }
-    session.saveCollect(item, 0, () => storeAddedFavourite(storage, item));
-  }
-
-  /** `showShenheNotice` ("review notice"): the store-review build shows results as text only. */
-  showShenheNotice(): void {
-    const { ui, settings } = this.ctx;
-    ui.showModal({
+/** `showShenheNotice` ("review notice"): the store-review build shows results as text only. */
+export function showShenheNotice(ctx: AppContext): Promise<void> {
+  const { ui, settings } = ctx;
+  return ui
+    .showModal({
       title: '提示',
       content: TEXTS.shenheNotice,
       showCancel: true,
       cancelText: '取消',
       confirmText: '去查询',
       confirmColor: '#0081ff',
-    }).then((r) => {
+    })
+    .then((r) => {
       if (!r.confirm) return;
       const url = `${settings.webHost}${MINI_PROGRAM_CODE_PATH}`;
       ui.previewImage({ urls: [url], current: url });
     });
-  }
+}
+
+/** What a page's view hands its map block from the app: the tile addresses and the device position. */
+export interface MapEnvironment {
+  tiles: MapTiles;
+  location: LocationService;
+}
+
+export function mapEnvironment(ctx: AppContext): MapEnvironment {
+  const { settings, platform } = ctx;
+  return {
+    tiles: { street: settings.tileUrl, satellite: settings.satelliteTileUrl, traffic: settings.trafficTileUrl },
+    location: platform.location,
+  };
 }

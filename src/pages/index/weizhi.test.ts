@@ -4,7 +4,12 @@ import type { FakeLocation } from '../../test/fakeMap';
 import { wgs84togcj02 } from '../../utils/coords';
 import { calcAngle } from '../../utils/heading';
 import type { PositionReply } from '../../common/replies';
+import { nextTick } from 'vue';
+import { mount } from '@vue/test-utils';
+import { CONTEXT_KEY } from '../../app/context';
+import { openPageNow } from '../../test/openPage';
 import { PositionPage, DEMO_PLATE } from './weizhi';
+import PositionPageView from './weizhi.vue';
 
 const U = 600000;
 const NOW = new Date(2024, 4, 10, 12, 0, 0).getTime();
@@ -41,9 +46,7 @@ function setup(stored: { weizhi?: unknown; mohuFlag?: number; plateNo?: string; 
   if (stored.mohuFlag !== undefined) ctx.storage.set('mohuFlag', stored.mohuFlag);
   ctx.storage.set('plateNo', stored.plateNo ?? '浙A12345');
   if (stored.shenhe !== undefined) ctx.storage.set('shenhe', stored.shenhe);
-  const page = new PositionPage(ctx);
-  page.onLoad();
-  page.onReady();
+  const page = openPageNow(() => new PositionPage(ctx));
   return { ctx, page };
 }
 
@@ -54,11 +57,11 @@ describe('loadPosition', () => {
     const { ctx, page } = setup({ shenhe: 1 });
     ctx.storage.remove('plateNo');
     expect(page.plateNo).toBe(DEMO_PLATE);
-    expect(page.covers).toEqual([
+    expect(page.map.markers).toEqual([
       expect.objectContaining({ latitude: 39.907242, longitude: 116.404341, rotate: 270, callout: expect.objectContaining({ content: DEMO_PLATE }) }),
     ]);
-    expect(page.circles).toEqual([expect.objectContaining({ latitude: 39.907242, longitude: 116.404341, radius: 600 })]);
-    expect([page.latitude, page.longitude]).toEqual([39.909604, 116.397228]);
+    expect(page.map.circles).toEqual([expect.objectContaining({ latitude: 39.907242, longitude: 116.404341, radius: 600 })]);
+    expect([page.map.latitude, page.map.longitude]).toEqual([39.909604, 116.397228]);
     expect(page.card).toMatchObject({
       title: '演示88888【示例】 速度:38Km/h ',
       content: '北京市东城区****-最后上传时间2023-05-07 00:26:18',
@@ -78,9 +81,9 @@ describe('loadPosition', () => {
     const point = gcj(30.28, 120.13);
     const heading = calcAngle(gcj(30.27, 120.12), point);
     expect(ctx.ui.titles).toEqual(['浙A12345车辆位置']);
-    expect([page.latitude, page.longitude]).toEqual([point.latitude, point.longitude]);
-    expect(page.circles).toEqual([]);
-    expect(page.covers).toEqual([
+    expect([page.map.latitude, page.map.longitude]).toEqual([point.latitude, point.longitude]);
+    expect(page.map.circles).toEqual([]);
+    expect(page.map.markers).toEqual([
       expect.objectContaining({
         id: 1,
         ...point,
@@ -91,9 +94,9 @@ describe('loadPosition', () => {
         callout: expect.objectContaining({ content: '浙A12345', color: '#5A7BEE', fontSize: 12, bgColor: '#ffffff', display: 'ALWAYS', fontWeight: 'bold' }),
       }),
     ]);
-    expect(page.polyline).toHaveLength(1);
-    expect(page.polyline[0]).toMatchObject({ color: '#0BFC05', width: 5, dottedLine: false });
-    expect(page.polyline[0].points).toEqual([gcj(30.26, 120.11), gcj(30.27, 120.12)]);
+    expect(page.map.polyline).toHaveLength(1);
+    expect(page.map.polyline[0]).toMatchObject({ color: '#0BFC05', width: 5, dottedLine: false });
+    expect(page.map.polyline[0].points).toEqual([gcj(30.26, 120.11), gcj(30.27, 120.12)]);
     expect(page.card).toEqual({
       lastPositionTime: '1小时5分钟前',
       lastPositionTimeValue: NOW - 65 * 60000,
@@ -110,18 +113,18 @@ describe('loadPosition', () => {
 
   it('uses the reported head when the previous point is 0, and -- for a missing address', () => {
     const { page } = setup({ weizhi: reply({ lat2: 0, lon2: 0, head: 200, address: '', trackPointStr: undefined }) });
-    expect(page.covers[0].rotate).toBe(200);
+    expect(page.map.markers[0].rotate).toBe(200);
     expect(page.card.directionDesc).toBe('南');
     expect(page.card.toDituAddress).toBe('--');
-    expect(page.polyline).toEqual([]);
+    expect(page.map.polyline).toEqual([]);
   });
 
   it('draws a blurred result as a circle only, with masked plate and address', () => {
     const { ctx, page } = setup({ weizhi: reply({ address: '浙江省杭州市西湖区文三路' }), mohuFlag: 1 });
     expect(ctx.ui.titles).toEqual(['浙A1***车辆位置']);
-    expect(page.covers).toEqual([]);
-    expect(page.polyline).toEqual([]);
-    expect(page.circles).toEqual([{ ...gcj(30.28, 120.13), radius: 600, fillColor: '#AACCEE32', color: '#AACCEE', strokeWidth: 2 }]);
+    expect(page.map.markers).toEqual([]);
+    expect(page.map.polyline).toEqual([]);
+    expect(page.map.circles).toEqual([{ ...gcj(30.28, 120.13), radius: 600, fillColor: '#AACCEE32', color: '#AACCEE', strokeWidth: 2 }]);
     expect(page.card.toDituAddress).toBe('浙江*****');
     expect(page.card.title).toBe('浙A1*** 速度:46Km/h 模糊位置 ');
     expect(page.card.content).toBe('浙江*****-最后上传时间1小时5分钟前');
@@ -150,7 +153,7 @@ describe('loadPosition', () => {
     expect(page.plateNo).toBe(DEMO_PLATE);
     expect(page.card.title).toBe('查询结果仅供参考,不得转发他人！');
     expect(page.card.content).toBe('1000送250，500送100，200送50，100送20');
-    expect(page.covers[0].latitude).toBe(39.907242);
+    expect(page.map.markers[0].latitude).toBe(39.907242);
     expect(ctx.ui.titles).toEqual([]);
   });
 
@@ -158,7 +161,7 @@ describe('loadPosition', () => {
     const { ctx, page } = setup({ weizhi: { position: { serviceProviderName: 'x', status: 1 } } });
     expect(ctx.ui.titles).toEqual(['浙A12345车辆位置']);
     expect(page.card.title).toBe('查询结果仅供参考,不得转发他人！');
-    expect(page.circles[0].latitude).toBe(39.907242);
+    expect(page.map.circles[0].latitude).toBe(39.907242);
   });
 
   it('in store-review mode marks the map hidden and shows the review notice after loading', () => {
@@ -192,7 +195,7 @@ describe('shuaxin', () => {
     expect(ctx.storage.get('weizhi')).toEqual(withTickets(fresh()));
     expect(ctx.storage.get('mohuFlag')).toBe(0);
     expect(ctx.storage.get('searchDate')).toBe('2024-05-09');
-    expect(page.covers[0]).toMatchObject({ ...gcj(30.3, 120.2), rotate: 90 });
+    expect(page.map.markers[0]).toMatchObject({ ...gcj(30.3, 120.2), rotate: 90 });
     expect(page.card.directionDesc).toBe('东');
   });
 
@@ -235,10 +238,10 @@ describe('own position and the tags', () => {
     const { ctx, page } = setup({ weizhi: reply() });
     await afterOwnPosition(ctx, page);
     const own = gcj(30.25, 120.16);
-    expect(page.covers.map((m) => m.id)).toEqual([0]);
+    expect(page.map.markers.map((m) => m.id)).toEqual([0]);
     expect(page.card.title).toBe('我的位置');
     ctx.http.on('minapp/vehicleCollect/saveCollect', ok({ code: 200, msg: '收藏成功' }));
-    page.addHistoryItem(page.card);
+    page.addHistoryItem();
     await flush(10);
     expect(JSON.parse(ctx.storage.get<string>('historyList') as string)).toEqual([
       { ...own, toDituAddress: '浙江省杭州市西湖区北山街道', title: '我的位置', vehicleNo: '浙A12345', checked: false },
@@ -247,7 +250,7 @@ describe('own position and the tags', () => {
 
   it('the demo page refuses favourites', () => {
     const { ctx, page } = setup();
-    page.addHistoryItem(page.card);
+    page.addHistoryItem();
     expect(ctx.ui.toastTexts).toEqual(['请查询后再试']);
   });
 
@@ -265,5 +268,56 @@ describe('own position and the tags', () => {
     const { ctx, page } = setup({ weizhi: reply(), mohuFlag: 1 });
     page.toDitu();
     expect(ctx.ui.toastTexts).toEqual(['认证后或vip导航到此位置~']);
+  });
+});
+
+describe('payment-review mode', () => {
+  it('the card 充值 tag leads to recharge, except in payment-review mode', () => {
+    const { ctx, page } = setup({ weizhi: reply() });
+    page.openRecharge();
+    expect(ctx.nav.last?.route).toBe('rechargePages/rechargenow/index');
+
+    ctx.storage.set('shenhezhifu', 1);
+    const hidden = openPageNow(() => new PositionPage(ctx));
+    const before = ctx.nav.calls.length;
+    hidden.openRecharge();
+    expect(hidden.paymentHidden).toBe(true);
+    expect(ctx.nav.calls).toHaveLength(before);
+  });
+});
+
+describe('the position page view', () => {
+  async function render(flags: { shenhe?: number; shenhezhifu?: number }) {
+    const { ctx } = setup({ weizhi: reply(), ...flags });
+    if (flags.shenhezhifu !== undefined) ctx.storage.set('shenhezhifu', flags.shenhezhifu);
+    const w = mount(PositionPageView, { attachTo: document.body, global: { provide: { [CONTEXT_KEY as symbol]: ctx } } });
+    await flush();
+    await nextTick();
+    return { ctx, w };
+  }
+
+  it.each([
+    ['normally', {}, { mapHeight: '100%', buttons: true, tag: true }],
+    ['in store-review mode', { shenhe: 1 }, { mapHeight: '0px', buttons: false, tag: true }],
+    ['in payment-review mode', { shenhezhifu: 1 }, { mapHeight: '100%', buttons: true, tag: false }],
+  ])('%s shows the map, its buttons and the 充值 tag as the mode allows', async (_n, flags, want) => {
+    const { w } = await render(flags);
+    expect((w.get('[data-testid="map-box"]').element as HTMLElement).style.height).toBe(want.mapHeight);
+    expect(w.find('[data-testid="btn-plus"]').exists()).toBe(want.buttons);
+    expect(w.find('[data-testid="btn-satellite"]').exists()).toBe(want.buttons);
+    expect(w.find('[data-testid="card-tag"]').exists()).toBe(want.tag);
+    // The card and the tags stay in every mode: in review they are all the user sees.
+    expect(w.get('[data-testid="card-title"]').text()).toBe('浙A12345 速度:46Km/h');
+    expect(w.findAll('.tag-label').map((t) => t.text())).toEqual(['我的位置', '位置信息', '分享位置', '添加收藏', '收藏列表', '车机问题']);
+    w.unmount();
+  });
+
+  it('位置信息 hides and shows the card', async () => {
+    const { w } = await render({});
+    await w.get('[data-tag="info"]').trigger('click');
+    expect(w.find('[data-testid="position-card"]').exists()).toBe(false);
+    await w.get('[data-tag="info"]').trigger('click');
+    expect(w.find('[data-testid="position-card"]').exists()).toBe(true);
+    w.unmount();
   });
 });

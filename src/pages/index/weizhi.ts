@@ -1,33 +1,42 @@
 // The position result page (`weizhi`, "position"): the last known position of one vehicle as the
-// search page stored it, drawn as a turned truck marker with its recent track, or for a blurred
-// result as a circle only, with the status card, refresh, own position, navigation, sharing and
-// favourites.
+// search page handed it over, drawn as a turned truck marker with its recent track, or for a
+// blurred result as a circle only, with the status card, refresh, own position, navigation,
+// sharing and favourites. The tab host's position tab is the same page in another form.
+import type { AppContext } from '../../app/context';
+import type { PageLogic } from '../../app/lifecycle';
 import { enc } from '../../common/http';
 import { toast } from '../../common/toast';
+import { handover } from '../../common/handover';
+import { inPaymentReview, inReview, isVip } from '../../common/keys';
+import { errorText, okBody, requestFailed } from '../../common/outcome';
 import type { PositionReply, VehiclePosition } from '../../common/replies';
-import type { MapCircle, MapMarker, MapPoint, MapPolyline } from '../../components/map-view/types';
+import { routeUrl } from '../../routes';
+import { MapState } from '../../components/map-page/mapState';
+import type { MapCircle, MapMarker, MapPoint } from '../../components/map-view/types';
 import { serverPointToGcj } from '../../utils/coords';
 import { calcAngle, getDirectionDesc } from '../../utils/heading';
-import { getTime } from '../../utils/timeText';
+import { checkoutTime, getTime } from '../../utils/timeText';
 import { maskAddress, maskPlate } from '../../utils/mask';
 import { parseTrackPointStr } from '../../utils/track';
-import { parseYupiao } from '../../utils/yupiao';
-import { MapPage, TRUCK_ICON, type MapCard } from './mapPage';
-import { isOne } from '../../utils/flags';
+import {
+  TRUCK_ICON,
+  addHistoryItem,
+  onTapLocation,
+  shareDitu,
+  showShenheNotice,
+  toDitu,
+  type MapCard,
+} from './mapPage';
 
 export const DEMO_PLATE = '演示88888';
 export const DEMO_CENTRE = { latitude: 39.909604, longitude: 116.397228 };
 export const DEMO_POINT = { latitude: 39.907242, longitude: 116.404341 };
-export const HISTORY_LIST_ROUTE = '/truckPages/truck/historyList';
-export const ACCESS_CHECK_ROUTE = '/pages/serviceProvider/serviceProvider';
-export const RECHARGE_ROUTE = '/rechargePages/rechargenow/index';
 
 export const POSITION_TEXTS = {
   noResultTitle: '查询结果仅供参考,不得转发他人！',
   noResultContent: '1000送250，500送100，200送50，100送20',
   searchFirst: '请点击搜索后重试',
   refreshed: '刷新完成',
-  requestError: '请求错误',
   loading: '查询中',
   titleSuffix: '车辆位置',
 } as const;
@@ -44,6 +53,20 @@ export interface PositionCard extends MapCard {
   speed: number | string;
   tag: string;
 }
+
+/** Where the page and the tab differ. */
+export interface PositionForm {
+  /** Radius of the blur circle, metres. */
+  blurRadius: number;
+  /** A stored VIP flag makes the result precise whatever the handed-over blur flag. */
+  vipPrecise: boolean;
+  /** A blurred plate is cut to its first characters. */
+  maskPlate: boolean;
+  /** The window title names the vehicle (the tab draws its own title bar). */
+  setTitle: boolean;
+}
+
+export const PAGE_FORM: PositionForm = { blurRadius: 600, vipPrecise: false, maskPlate: true, setTitle: true };
 
 export function truckMarker(point: MapPoint, rotate: number, plate: string): MapMarker {
   return {
@@ -107,26 +130,37 @@ export function recentTrack(trackPointStr: string): MapPoint[] {
   return out;
 }
 
-export class PositionPage extends MapPage {
+export class PositionPage implements PageLogic {
+  readonly map = new MapState({
+    ...DEMO_CENTRE,
+    scale: 13,
+    markers: [truckMarker(DEMO_POINT, 270, DEMO_PLATE)],
+    circles: [blurCircle(DEMO_POINT, 600)],
+  });
   plateNo = DEMO_PLATE;
-  latitude = DEMO_CENTRE.latitude;
-  longitude = DEMO_CENTRE.longitude;
-  mapScale = 13;
-  covers: MapMarker[] = [truckMarker(DEMO_POINT, 270, DEMO_PLATE)];
-  circles: MapCircle[] = [blurCircle(DEMO_POINT, 600)];
-  polyline: MapPolyline[] = [];
+  /** `mohuFlag` ("blurred"): 1 when the result is blurred. */
+  mohuFlag = 0;
   messageData: PositionCard[] = [demoCard()];
   /** Remaining tickets, shown on the card. */
-  num: number | string = '';
+  num: number | '' = '';
   /** The plate as shown: whole, or cut for a blurred result. */
   shownPlate = DEMO_PLATE;
   /** Store-review mode: no map, only the card and the tags. */
   reviewMode = false;
-  /** Radius of the blur circle, metres. */
-  protected blurRadius = 600;
+  /** Payment-review mode: no way to the recharge page. */
+  paymentHidden = false;
+
+  constructor(
+    readonly ctx: AppContext,
+    readonly form: PositionForm = PAGE_FORM,
+  ) {}
 
   get card(): PositionCard {
     return this.messageData[0];
+  }
+
+  get blurred(): boolean {
+    return this.mohuFlag === 1;
   }
 
   /** The ticket count on the card; "-" before any is known. */
@@ -135,67 +169,40 @@ export class PositionPage extends MapPage {
   }
 
   onLoad(): void {
-    const num = this.ctx.storage.get<number | string>('num');
-    this.num = num;
-    this.reviewMode = this.shenhe;
+    const { storage } = this.ctx;
+    this.num = this.ctx.tickets.read().num;
+    this.reviewMode = inReview(storage);
+    this.paymentHidden = inPaymentReview(storage);
   }
 
   onReady(): void {
     this.loadPosition();
   }
 
-  /** The stored reply, or null when nothing usable is stored. */
-  protected storedReply(): PositionReply | null {
-    let v: unknown = this.ctx.storage.get('weizhi');
-    if (typeof v === 'string' && v !== '') {
-      try {
-        v = JSON.parse(v);
-      } catch {
-        return null;
-      }
-    }
-    return v && typeof v === 'object' ? (v as PositionReply) : null;
-  }
-
-  /** The blur flag to draw with. */
-  protected blurFlag(): number {
-    return isOne(this.ctx.storage.get('mohuFlag')) ? 1 : 0;
-  }
-
-  /** The plate as this page shows it. */
-  protected showPlate(plate: string, blurred: boolean): string {
-    return blurred ? maskPlate(plate) : plate;
-  }
-
-  /** The title bar names the vehicle. */
-  protected showTitle(shown: string): void {
-    this.ctx.ui.setNavigationBarTitle(`${shown}${POSITION_TEXTS.titleSuffix}`);
-  }
-
-  /** Draws the stored reply; nothing stored keeps the demo content. */
+  /** Draws the handed-over reply; nothing stored keeps the demo content. */
   loadPosition(): void {
-    const reply = this.storedReply();
-    this.mohuFlag = this.blurFlag();
+    const { storage } = this.ctx;
+    const given = handover.position(storage);
+    this.mohuFlag = this.form.vipPrecise && isVip(storage) ? 0 : given.mohuFlag;
+    const reply = given.reply;
     if (!reply) return;
     const position = reply.position;
-    if (!position) {
+    if (position) {
+      this.plateNo = given.plateNo;
+      this.shownPlate = this.form.maskPlate && this.blurred ? maskPlate(this.plateNo) : this.plateNo;
+      if (this.form.setTitle) this.ctx.ui.setNavigationBarTitle(`${this.shownPlate}${POSITION_TEXTS.titleSuffix}`);
+    }
+    if (position && present(position.lat) && finite(Number(position.lat))) this.drawPosition(position as VehiclePosition);
+    else {
       this.card.title = POSITION_TEXTS.noResultTitle;
       this.card.content = POSITION_TEXTS.noResultContent;
-    } else {
-      const blurred = this.mohuFlag === 1;
-      this.plateNo = String(this.ctx.storage.get('plateNo') ?? '');
-      this.shownPlate = this.showPlate(this.plateNo, blurred);
-      this.showTitle(this.shownPlate);
-      if (present(position.lat) && finite(Number(position.lat))) this.drawPosition(position as VehiclePosition, blurred);
-      else {
-        this.card.title = POSITION_TEXTS.noResultTitle;
-        this.card.content = POSITION_TEXTS.noResultContent;
-      }
     }
-    if (this.shenhe) this.showShenheNotice();
+    if (inReview(storage)) void showShenheNotice(this.ctx);
   }
 
-  private drawPosition(p: VehiclePosition, blurred: boolean): void {
+  private drawPosition(p: VehiclePosition): void {
+    const blurred = this.blurred;
+    const map = this.map;
     let address = present(p.address) ? String(p.address) : '--';
     const point = serverPointToGcj(Number(p.lat), Number(p.lon));
     const head = Number(p.head);
@@ -208,17 +215,17 @@ export class PositionPage extends MapPage {
     const hasTime = present(p.utc) && finite(Number(p.utc));
     const timeValue = hasTime ? Number(p.utc) : 0;
     const timeText = hasTime ? getTime(timeValue) : '--';
-    this.centreOn(point.latitude, point.longitude);
+    map.centreOn(point.latitude, point.longitude);
     if (blurred) {
-      this.covers = [];
-      this.polyline = [];
-      this.circles = [blurCircle(point, this.blurRadius)];
+      map.markers = [];
+      map.polyline = [];
+      map.circles = [blurCircle(point, this.form.blurRadius)];
       address = maskAddress(address);
     } else {
-      this.covers = [truckMarker(point, heading ?? 0, this.shownPlate)];
-      this.circles = [];
+      map.markers = [truckMarker(point, heading ?? 0, this.shownPlate)];
+      map.circles = [];
       // Frozen so that the page's reactive state does not wrap every point of the line.
-      this.polyline = present(p.trackPointStr)
+      map.polyline = present(p.trackPointStr)
         ? [{ points: Object.freeze(recentTrack(String(p.trackPointStr))), color: TRACK_LINE_COLOR, width: 5, dottedLine: false }]
         : [];
     }
@@ -229,8 +236,8 @@ export class PositionPage extends MapPage {
         directionDesc: getDirectionDesc(heading),
         speed,
         toDituAddress: address,
-        latitude: this.latitude,
-        longitude: this.longitude,
+        latitude: map.latitude,
+        longitude: map.longitude,
         title: `${this.shownPlate} 速度:${speed}Km/h ${blurred ? '模糊位置 ' : ''}`,
         tag: '充值',
         content: `${address}-最后上传时间${timeText}`,
@@ -240,10 +247,10 @@ export class PositionPage extends MapPage {
 
   /** `shuaxin` ("refresh"): asks the position again for the stored plate, without the query gates. */
   shuaxin(): void {
-    const { storage, ui, api } = this.ctx;
-    const plate = storage.get<string>('plateNo');
-    const stored = this.storedReply();
-    if (!present(plate) || !stored) {
+    const { storage, ui, api, tickets } = this.ctx;
+    const plate = handover.plate(storage);
+    const stored = handover.position(storage).reply;
+    if (!plate || !stored) {
       toast(ui, POSITION_TEXTS.searchFirst, 1500);
       return;
     }
@@ -253,44 +260,62 @@ export class PositionPage extends MapPage {
       .httpTokenRequest<PositionReply>({ url: `minapp/vehicle/locate?vehicleNo=${enc(plate)}`, method: 'get' })
       .then((res) => {
         ui.hideLoading();
-        if (res.statusCode !== 200) {
-          toast(ui, POSITION_TEXTS.requestError, 2000);
-          return;
-        }
-        const body = res.data;
-        if (present(body?.error)) {
-          toast(ui, String(body.error), 2000);
+        const body = okBody(ui, res);
+        if (!body) return;
+        const err = errorText(body);
+        if (err !== null) {
+          toast(ui, err, 2000);
           return;
         }
         toast(ui, POSITION_TEXTS.refreshed, 1500);
-        if (present(body?.yupiao)) {
-          const counts = parseYupiao(String(body.yupiao));
-          storage.set('num', counts.num);
-          storage.set('baoyueCount', counts.baoyueCount);
-          this.num = counts.num;
-        }
-        storage.set('plateNo', plate);
-        storage.set('weizhi', body);
+        // The counts only: the refresh leaves the stored ticket text as the search page wrote it.
+        if (tickets.storeCounts(body.yupiao, false)) this.num = tickets.read().num;
+        handover.givePosition(storage, plate, body, handover.mohu(storage));
         this.loadPosition();
       })
-      .catch(() => {
-        ui.hideLoading();
-        toast(ui, POSITION_TEXTS.requestError, 2000);
-      });
+      .catch(requestFailed(ui));
+  }
+
+  /** Card time: relative ↔ full date. */
+  checkoutTime(): void {
+    checkoutTime(this.card);
+  }
+
+  onTapLocation(): Promise<void> {
+    return onTapLocation(this.ctx, this.map, 'position', this.card);
+  }
+
+  onCardInfoShow(): void {
+    this.map.onCardInfoShow();
+  }
+
+  /** In store-review mode the position page opens the system map even for a blurred result. */
+  toDitu(): void {
+    toDitu(this.ctx, this.card, { blurred: this.blurred, blurredInReview: 'open' });
+  }
+
+  shareDitu(): void {
+    shareDitu(this.ctx, this.card, this.blurred);
+  }
+
+  /** 添加收藏: the point is the map centre (the device position after 我的位置). */
+  addHistoryItem(): void {
+    addHistoryItem(this.ctx, { card: this.card, point: { latitude: this.map.latitude, longitude: this.map.longitude }, plateNo: this.plateNo });
   }
 
   /** 收藏列表: the favourites list. */
   openHistoryList(): void {
-    this.ctx.nav.navigateTo(HISTORY_LIST_ROUTE);
+    this.ctx.nav.navigateTo(routeUrl('truckPages/truck/historyList'));
   }
 
   /** 车机问题: the vehicle access check for the full plate. */
   openAccessCheck(): void {
-    this.ctx.nav.navigateTo(`${ACCESS_CHECK_ROUTE}?licensePlate=${enc(this.plateNo)}`);
+    this.ctx.nav.navigateTo(routeUrl('pages/serviceProvider/serviceProvider', { licensePlate: this.plateNo }));
   }
 
-  /** The card's 充值 tag. */
+  /** The card's 充值 tag; payment-review mode hides every way to payment. */
   openRecharge(): void {
-    this.ctx.nav.navigateTo(RECHARGE_ROUTE);
+    if (this.paymentHidden) return;
+    this.ctx.nav.navigateTo(routeUrl('rechargePages/rechargenow/index'));
   }
 }
