@@ -8,6 +8,14 @@ function pick(name: string, fallback: string): string {
   return v === undefined || v === '' ? fallback : v;
 }
 
+/**
+ * A map tile source. VITE_TILES=off draws every map without tiles (test runs, offline use), so
+ * nothing reaches the network for them.
+ */
+function tile(name: string, fallback: string): string {
+  return pick('VITE_TILES', 'on') === 'off' ? '' : pick(name, fallback);
+}
+
 /** The API base address. Empty means "the origin this app was served from" (the demo server). */
 function resolveBaseUrl(raw: string): string {
   let base = raw;
@@ -53,17 +61,27 @@ export const settings = {
   platform: pick('VITE_PLATFORM', ''),
   /** VITE_BRAND: phone brand reported in the web build; empty means taken from the browser. */
   brand: pick('VITE_BRAND', ''),
-  /** VITE_TILE_URL: GCJ-02 street tile address template ({x} {y} {z} {s}); empty draws no tiles. */
-  tileUrl: pick('VITE_TILE_URL', ''),
-  /** VITE_SATELLITE_TILE_URL: GCJ-02 satellite tile address template; empty draws no tiles. */
-  satelliteTileUrl: pick('VITE_SATELLITE_TILE_URL', ''),
-  /** VITE_TRAFFIC_TILE_URL: traffic overlay tile address template; empty draws no overlay. */
-  trafficTileUrl: pick('VITE_TRAFFIC_TILE_URL', ''),
+  /** VITE_TILE_URL: GCJ-02 street tile address template ({x} {y} {z}); empty with VITE_TILES=off. */
+  tileUrl: tile('VITE_TILE_URL', 'https://webrd01.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}'),
+  /** VITE_SATELLITE_TILE_URL: GCJ-02 satellite tile address template. */
+  satelliteTileUrl: tile('VITE_SATELLITE_TILE_URL', 'https://webst01.is.autonavi.com/appmaptile?style=6&x={x}&y={y}&z={z}'),
+  /** VITE_TRAFFIC_TILE_URL: GCJ-02 traffic overlay tile address template. */
+  trafficTileUrl: tile('VITE_TRAFFIC_TILE_URL', 'https://tm.amap.com/trafficengine/mapabc/traffictile?v=1.0&t=1&x={x}&y={y}&z={z}'),
   /** VITE_SYSTEM_MAP_URL: address of the system map for navigation ({lat} {lon} {name} {address}). */
   systemMapUrl: pick(
     'VITE_SYSTEM_MAP_URL',
     'https://uri.amap.com/marker?position={lon},{lat}&name={name}&src=kestrova&coordinate=gaode&callnative=1',
   ),
+  /** VITE_DEMO_PAYMENT: "1" pays through a labelled demo sheet and the demo server (set by `npm start` only). */
+  demoPayment: pick('VITE_DEMO_PAYMENT', '') === '1',
+  /** VITE_TECH_PHONE: the technical contact named in the VIP offer. */
+  techPhone: pick('VITE_TECH_PHONE', '4000000001'),
+  /** VITE_UPDATE_CONFIG_HOST: host of the offer file for the web build's account recharge; empty means the API base. */
+  updateConfigHost: pick('VITE_UPDATE_CONFIG_HOST', ''),
+  /** VITE_WX_AUTHORIZE_URL: WeChat's OAuth2 authorisation page. */
+  wxAuthorizeUrl: pick('VITE_WX_AUTHORIZE_URL', 'https://open.weixin.qq.com/connect/oauth2/authorize'),
+  /** VITE_TICKET_GUIDE_URL: the official account's default article on getting tickets. */
+  ticketGuideUrl: pick('VITE_TICKET_GUIDE_URL', 'https://mp.weixin.qq.com/s/kestrova-tickets'),
 };
 
 export type Settings = typeof settings;
