@@ -24,6 +24,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'cloudfunctions/public/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
+    // Unit tests never fetch map tiles.
+    env: { VITE_TILES: 'off' },
     restoreMocks: true,
   },
 });

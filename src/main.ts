@@ -4,8 +4,7 @@ import CuCustom from './components/CuCustom.vue';
 import { createBrowserApp } from './app/browser';
 import { shareSettings } from './common/share';
 import { CONTEXT_KEY, setAppContext } from './app/context';
-import { ENTRY_ROUTE, pageTable } from './pages';
-import { routeFromHash, splitUrl } from './platform/navigation';
+import { launchRoute } from './app/app';
 import './styles.css';
 
 const { ctx, nav, feedback, app } = createBrowserApp();
@@ -20,10 +19,7 @@ vue.mount('#app');
 app.launch();
 window.addEventListener('beforeunload', () => app.exit());
 
-// An address opened directly opens its page; otherwise the entry page.
-const hashed = routeFromHash(location.hash);
-const first = hashed && pageTable.find(splitUrl(hashed).path) ? hashed : ENTRY_ROUTE;
-nav.reLaunch(`/${first}`);
+nav.reLaunch(`/${launchRoute(location.hash)}`);
 
 // The start screen stays until the first page has drawn.
 const splash = document.getElementById('splash');

@@ -2,6 +2,8 @@
 import type { AppActions, AppContext } from './context';
 import type { PermissionTable } from '../platform/permissions';
 import { UPDATE_PAGE_ROUTE } from '../platform/updater';
+import { routeFromHash, splitUrl } from '../platform/navigation';
+import { ENTRY_ROUTE, findRoute } from '../routes';
 import { isBlank, isOne } from '../utils/flags';
 
 /** The version file on the API server (one per platform). */
@@ -64,6 +66,17 @@ export function updateAction(file: AppVersionInfo, v: number): UpdateAction {
     return { kind: 'page', file };
   }
   return { kind: 'none' };
+}
+
+/**
+ * The page the app opens on at start: the page of an address opened directly (a reload, a link),
+ * else the entry page. The update page is never reopened from an address: the launch check opens
+ * it again when an edition is still issued, on top of the entry page the user returns to.
+ */
+export function launchRoute(hash: string): string {
+  const hashed = routeFromHash(hash);
+  const path = splitUrl(hashed).path;
+  return hashed && path !== UPDATE_PAGE_ROUTE && findRoute(path) ? hashed : ENTRY_ROUTE;
 }
 
 export function createApp(ctx: AppContext): AppActions & { launch(): void; exit(): void } {

@@ -1,15 +1,21 @@
-// The context of the web build: browser implementations of every platform service.
+// The context of the app: the browser implementations of the platform services, and the official
+// plugins in their place where the app runs in a native shell.
+import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { Device } from '@capacitor/device';
+import { Network } from '@capacitor/network';
+import { Share } from '@capacitor/share';
 import { LocalKeyValueStorage } from '../platform/storage';
 import { FetchHttpService } from '../platform/request';
 import { ScreenFeedback } from '../platform/feedback';
-import { StackNavigator } from '../platform/navigation';
+import { StackNavigator, onBackKey } from '../platform/navigation';
 import { EventBus } from '../platform/events';
-import { BrowserSystemService } from '../platform/system';
-import { BrowserNetworkService } from '../platform/network';
+import { BrowserSystemService, NativeSystemService } from '../platform/system';
+import { PluginNetworkService } from '../platform/network';
 import { BrowserUpdateService } from '../platform/updater';
 import { BrowserPermissionService } from '../platform/permissions';
 import { BrowserDiallerService } from '../platform/dialler';
-import { BrowserWeChatService } from '../platform/wechat';
+import { BrowserWeChatService, SystemShareWeChatService } from '../platform/wechat';
 import { BrowserLocationService } from '../platform/location';
 import { BrowserSystemMapService } from '../platform/systemMap';
 import { HttpCloudFunctions, functionHostOf } from '../platform/cloudFunctions';
@@ -19,7 +25,7 @@ import { BrowserPictureService } from '../platform/pictures';
 import { BrowserPaymentService } from '../platform/payment';
 import { BrowserCameraService } from '../platform/camera';
 import { settings } from '../settings';
-import { pageTable } from '../pages';
+import { pageTable, ENTRY_ROUTE } from '../pages';
 import { assembleContext, type AppContext } from './context';
 import { createApp } from './app';
 
@@ -31,11 +37,14 @@ export interface BrowserApp {
 }
 
 export function createBrowserApp(): BrowserApp {
+  const native = Capacitor.isNativePlatform();
   const feedback = new ScreenFeedback();
   const nav = new StackNavigator(pageTable, {
     mirrorHistory: true,
+    entryRoute: ENTRY_ROUTE,
     onUnknownRoute: (route) => console.warn('[navigation] no such page:', route),
   });
+  if (native) void App.addListener('backButton', () => onBackKey(nav, () => void App.exitApp()));
   feedback.titleSink = (title) => {
     const top = nav.top();
     if (top) top.title = title;
@@ -49,12 +58,12 @@ export function createBrowserApp(): BrowserApp {
       nav,
       events: new EventBus(),
       platform: {
-        system: new BrowserSystemService(),
-        network: new BrowserNetworkService(),
+        system: native ? new NativeSystemService(Device, App) : new BrowserSystemService(),
+        network: new PluginNetworkService(Network),
         updater: new BrowserUpdateService(),
         permissions: new BrowserPermissionService(),
         dialler: new BrowserDiallerService(),
-        wechat: new BrowserWeChatService(),
+        wechat: native ? new SystemShareWeChatService(Share) : new BrowserWeChatService(),
         location: new BrowserLocationService(),
         systemMap: new BrowserSystemMapService(settings.systemMapUrl),
         cloud: new HttpCloudFunctions(new FetchHttpService(), functionHostOf(settings)),

@@ -82,6 +82,9 @@ export class ScreenFeedback implements Feedback {
   showToast(o: ToastOptions): void {
     // A toast replaces another toast and a loading indicator.
     this.hideLoading();
+    // A reply without a message must not cover the text already up (an expiry notice) with an
+    // empty pill.
+    if (!String(o.title ?? '').trim()) return;
     clearTimeout(this.toastTimer);
     const id = ++this.seq;
     this.state.toast = { id, title: o.title, icon: o.icon ?? 'success' };

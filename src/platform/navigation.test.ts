@@ -1,6 +1,6 @@
 import { describe, it, expect, vi } from 'vitest';
 import { defineComponent } from 'vue';
-import { resolveRoute, routeFromHash, splitUrl, StackNavigator, type RouteTable, type RouteDef } from './navigation';
+import { onBackKey, resolveRoute, routeFromHash, splitUrl, StackNavigator, type RouteTable, type RouteDef } from './navigation';
 import { pageTable, PAGES } from '../pages';
 
 describe('routes', () => {
@@ -82,5 +82,38 @@ describe('StackNavigator', () => {
     nav.navigateTo('/pages/login/login');
     nav.reLaunch('/pages/index/searchlist');
     expect(nav.stack.map((e) => e.route)).toEqual(['pages/index/searchlist']);
+  });
+
+  it('going back from a bottom page other than the entry page reopens the entry page', () => {
+    const nav = new StackNavigator(table, { entryRoute: 'pages/index/tabbar' });
+    const exit = vi.fn();
+    nav.reLaunch('/pages/login/login');
+    expect(nav.canGoBack()).toBe(true);
+    onBackKey(nav, exit);
+    expect(nav.stack.map((e) => e.route)).toEqual(['pages/index/tabbar']);
+    expect(exit).not.toHaveBeenCalled();
+    // On the entry page alone the back key leaves the app and the page stays.
+    onBackKey(nav, exit);
+    expect(exit).toHaveBeenCalledOnce();
+    nav.navigateBack();
+    expect(nav.stack.map((e) => e.route)).toEqual(['pages/index/tabbar']);
+  });
+
+  it('a hash changed after start-up opens its page on top; its own address does not reopen it', async () => {
+    const nav = new StackNavigator(table, { mirrorHistory: true, entryRoute: 'pages/index/tabbar' });
+    nav.reLaunch('/pages/index/tabbar');
+    const tab = { onHide: vi.fn() };
+    nav.stack[0].hooks = tab;
+    location.hash = '#/pages/index/searchlist?dateShow=1';
+    await vi.waitFor(() => expect(nav.stack.map((e) => e.route)).toEqual(['pages/index/tabbar', 'pages/index/searchlist']));
+    expect(nav.stack[1].query).toEqual({ dateShow: '1' });
+    expect(tab.onHide).toHaveBeenCalledOnce();
+    expect(history.state).toEqual({ depth: 2 });
+    // A page the table lacks opens nothing and the address returns to the top page's.
+    location.hash = '#/pages/nowhere';
+    await vi.waitFor(() => expect(location.hash).toBe('#/pages/index/searchlist?dateShow=1'));
+    nav.navigateTo('/pages/login/login?phone=%2B86');
+    window.dispatchEvent(new HashChangeEvent('hashchange'));
+    expect(nav.stack.map((e) => e.route)).toEqual(['pages/index/tabbar', 'pages/index/searchlist', 'pages/login/login']);
   });
 });

@@ -103,6 +103,11 @@ export interface StackNavigatorOptions {
   /** Mirror the top page into the browser's address and history. */
   mirrorHistory?: boolean;
   onUnknownRoute?: (route: string) => void;
+  /**
+   * The entry page. Going back from a bottom page that is not the entry page (an address opened
+   * directly) reopens the app on the entry page instead of leaving the user stranded.
+   */
+  entryRoute?: string;
 }
 
 export class StackNavigator implements Navigator {
@@ -116,6 +121,7 @@ export class StackNavigator implements Navigator {
   ) {
     if (options.mirrorHistory && typeof window !== 'undefined') {
       window.addEventListener('popstate', () => this.onPopState());
+      window.addEventListener('hashchange', () => this.onAddressChange());
     }
   }
 
@@ -184,7 +190,21 @@ export class StackNavigator implements Navigator {
     return true;
   }
 
+  /** Whether going back stays in the app (on the entry page alone it would leave it). */
+  canGoBack(): boolean {
+    return this.stack.length > 1 || this.strandedAtBottom();
+  }
+
+  private strandedAtBottom(): boolean {
+    const entry = this.options.entryRoute;
+    return !!entry && this.stack.length === 1 && this.stack[0].route !== entry;
+  }
+
   navigateBack(delta = 1): void {
+    if (this.strandedAtBottom()) {
+      this.reLaunch(`/${this.options.entryRoute}`);
+      return;
+    }
     const n = Math.min(delta, this.stack.length - 1);
     if (n <= 0) return;
     this.pop(n);
@@ -204,7 +224,10 @@ export class StackNavigator implements Navigator {
       this.ignorePops--;
       return;
     }
-    const depth = (history.state as { depth?: number } | null)?.depth ?? 1;
+    const depth = (history.state as { depth?: number } | null)?.depth;
+    // An entry without a depth is new: a link or the address bar changed the hash. The hashchange
+    // that follows opens its page.
+    if (depth === undefined) return;
     if (depth < this.stack.length) this.pop(this.stack.length - Math.max(depth, 1));
     else if (depth > this.stack.length) {
       // Forward again: open the address's page on top without touching history.
@@ -216,8 +239,29 @@ export class StackNavigator implements Navigator {
     }
   }
 
+  /** A hash the app did not write itself (a link, the address bar): open its page on top. */
+  private onAddressChange(): void {
+    const top = this.top();
+    // Compared in the browser's own encoding of the address, so a page's own entry never reopens.
+    if (top && new URL(this.address(top), location.href).hash === location.hash) return;
+    const entry = this.make(`/${routeFromHash(location.hash)}`);
+    if (!entry) {
+      if (top) history.replaceState({ depth: this.stack.length }, '', this.address(top));
+      return;
+    }
+    top?.hooks?.onHide?.();
+    this.stack.push(entry);
+    history.replaceState({ depth: this.stack.length }, '', this.address(entry));
+  }
+
   stopPullDownRefresh(): void {
     const t = this.top();
     if (t) t.refreshing = false;
   }
+}
+
+/** The phone's back key: one page back; on the entry page alone it leaves the app. */
+export function onBackKey(nav: Pick<StackNavigator, 'canGoBack' | 'navigateBack'>, exit: () => void): void {
+  if (nav.canGoBack()) nav.navigateBack();
+  else exit();
 }

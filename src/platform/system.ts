@@ -1,4 +1,6 @@
 // System and installed-app information.
+import type { DevicePlugin } from '@capacitor/device';
+import type { AppPlugin } from '@capacitor/app';
 import { settings } from '../settings';
 
 export interface SystemInfo {
@@ -54,5 +56,55 @@ export class BrowserSystemService implements SystemService {
 
   async getAppInfo(): Promise<AppInfo> {
     return { versionCode: settings.versionCode, versionName: '1.5.6' };
+  }
+}
+
+/** The safe-area insets (status bar above, home indicator below) as the web view reports them. */
+export function safeAreaInsets(): { top: number; bottom: number } {
+  if (typeof document === 'undefined' || !document.body) return { top: 0, bottom: 0 };
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;pointer-events:none;padding-top:env(safe-area-inset-top);padding-bottom:env(safe-area-inset-bottom)';
+  document.body.appendChild(probe);
+  const style = getComputedStyle(probe);
+  const insets = { top: parseFloat(style.paddingTop) || 0, bottom: parseFloat(style.paddingBottom) || 0 };
+  probe.remove();
+  return insets;
+}
+
+/** In a native shell: the device and app plugins. */
+export class NativeSystemService implements SystemService {
+  constructor(
+    private readonly device: Pick<DevicePlugin, 'getInfo'>,
+    private readonly app: Pick<AppPlugin, 'getInfo'>,
+    private readonly insets: () => { top: number; bottom: number } = safeAreaInsets,
+  ) {}
+
+  async getSystemInfo(): Promise<SystemInfo> {
+    const { top, bottom } = this.insets();
+    let platform = 'web';
+    let brand = '';
+    try {
+      const d = await this.device.getInfo();
+      platform = d.platform;
+      brand = (d.manufacturer ?? '').toLowerCase();
+    } catch (e) {
+      // An unreadable brand counts as unknown; the launch goes on.
+      console.info('[system] no device information', e);
+    }
+    return {
+      platform,
+      statusBarHeight: top,
+      brand,
+      windowWidth: window.innerWidth,
+      windowHeight: window.innerHeight,
+      safeAreaBottom: bottom,
+    };
+  }
+
+  async getAppInfo(): Promise<AppInfo> {
+    // On Android `build` is the version code, on iOS the bundle's build number.
+    const a = await this.app.getInfo();
+    return { versionCode: a.build, versionName: a.version };
   }
 }

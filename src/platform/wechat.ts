@@ -1,5 +1,7 @@
 // WeChat on the phone: sharing into a chat, launching the maker's mini program, and WeCom
 // customer-service chat. A browser has none of them: `available` is false and every call fails.
+import type { SharePlugin } from '@capacitor/share';
+
 export interface WebShare {
   href: string;
   title: string;
@@ -39,5 +41,26 @@ export class BrowserWeChatService implements WeChatService {
   }
   openCustomerService(): Promise<void> {
     return Promise.reject(new NotAvailableError('openCustomerService'));
+  }
+}
+
+/**
+ * A native shell without the WeChat SDK: the mini program and WeCom chat stay unavailable, and a
+ * web card goes out through the system share sheet, where WeChat is one of the targets.
+ */
+export class SystemShareWeChatService implements WeChatService {
+  readonly available = false;
+  private readonly unavailable = new BrowserWeChatService();
+
+  constructor(private readonly sharePlugin: Pick<SharePlugin, 'share'>) {}
+
+  async shareWeb(o: WebShare): Promise<void> {
+    await this.sharePlugin.share({ title: o.title, text: o.summary, url: o.href, dialogTitle: o.title });
+  }
+  launchMiniProgram(): Promise<void> {
+    return this.unavailable.launchMiniProgram();
+  }
+  openCustomerService(): Promise<void> {
+    return this.unavailable.openCustomerService();
   }
 }
