@@ -1,0 +1,146 @@
+// The favourites list (`historyList`, "history list": the favourite parking points): search, select
+// and hand over to the favourites map, delete (on the server too), move to the top, and copy the
+// whole list to or from the server.
+import type { AppContext } from '../../app/context';
+import type { PageLogic } from '../../app/lifecycle';
+import type { HistoryItem } from '../../common/session';
+import { KEYS, inReview } from '../../common/keys';
+import { okBody, requestFailed, successOk, msgText } from '../../common/outcome';
+import { toast } from '../../common/toast';
+import { routeUrl } from '../../routes';
+import {
+  fromDownload,
+  lastIndexAt,
+  matchesSearch,
+  moveStoredToTop,
+  readHistoryList,
+  removeStoredAt,
+  writeHistoryList,
+} from '../../common/favouritesStore';
+import { showShenheNotice } from '../../pages/index/mapPage';
+
+export const HISTORY_TEXTS = {
+  noneChecked: '请选中车辆',
+  uploaded: '同步完成~',
+  downloaded: '同步覆盖完成~',
+} as const;
+
+export interface HistoryRow extends HistoryItem {
+  checked: boolean;
+}
+
+interface DownloadReply {
+  success?: unknown;
+  msg?: unknown;
+  data?: unknown;
+}
+
+export class HistoryListPage implements PageLogic {
+  /** The search text; it stays while the page lives. */
+  searchText = '';
+  rankList: HistoryRow[] = [];
+  /** Select-all toggle. */
+  checkTop = false;
+
+  constructor(private readonly ctx: AppContext) {}
+
+  /** Rows checked among those listed (the count on "展示"). */
+  get checkedCount(): number {
+    return this.rankList.reduce((n, r) => n + (r.checked ? 1 : 0), 0);
+  }
+
+  onShow(): void {
+    this.loadTable();
+    this.checkTop = false;
+    this.checkTop30();
+  }
+
+  /** `loadTable`: the stored favourites that match the search text, all unchecked. */
+  loadTable(): void {
+    const rows: HistoryRow[] = [];
+    for (const item of readHistoryList(this.ctx.storage)) {
+      if (!item || typeof item !== 'object') continue;
+      const row = { ...item, checked: false };
+      if (matchesSearch(row, this.searchText)) rows.push(row);
+    }
+    this.rankList = rows;
+  }
+
+  /** "搜索". */
+  search(): void {
+    this.loadTable();
+  }
+
+  /** `checkTop30` ("选中全部"): flips the toggle and sets every listed row to it. */
+  checkTop30(): void {
+    this.checkTop = !this.checkTop;
+    for (const r of this.rankList) r.checked = this.checkTop;
+  }
+
+  /** `checkClick`: flips one row. */
+  checkClick(row: HistoryRow): void {
+    row.checked = !row.checked;
+  }
+
+  /** `searchChe` ("展示"): hands the checked rows to the favourites map. */
+  searchChe(): void {
+    const { storage, ui, nav } = this.ctx;
+    if (inReview(storage)) {
+      void showShenheNotice(this.ctx);
+      return;
+    }
+    const checked = this.rankList.filter((r) => r.checked);
+    if (checked.length === 0) return toast(ui, HISTORY_TEXTS.noneChecked, 2000);
+    KEYS.tempcheckList.set(storage, JSON.stringify(checked.map((r) => ({ ...r, checked: true }))));
+    nav.navigateTo(routeUrl('truckPages/truck/historyDituTruckList2'));
+  }
+
+  /** `delTruckItem`: deletes the last stored favourite at the row's point, on the server first. */
+  delTruckItem(row: HistoryRow): void {
+    const list = readHistoryList(this.ctx.storage);
+    const i = lastIndexAt(list, row.latitude, row.longitude);
+    if (i < 0) return;
+    const item = list[i];
+    this.ctx.session.saveCollect(item, 1, () => {
+      removeStoredAt(this.ctx.storage, item.latitude, item.longitude);
+      this.loadTable();
+    });
+  }
+
+  /** `topTruckItem`: the last stored favourite at the row's point goes first (on the phone only). */
+  topTruckItem(row: HistoryRow): void {
+    moveStoredToTop(this.ctx.storage, row.latitude, row.longitude);
+    this.loadTable();
+  }
+
+  /** `uploadServer`: sends the stored list exactly as stored. */
+  uploadServer(): void {
+    const { api, ui, storage } = this.ctx;
+    const stored = KEYS.historyList.get(storage);
+    const remark = typeof stored === 'string' ? stored : stored === '' || stored === null || stored === undefined ? '' : JSON.stringify(stored);
+    api
+      .httpTokenRequest({ url: 'minapp/vehicleCollect/uploadCollect', method: 'post' }, { remark })
+      .then((res) => {
+        if (okBody(ui, res)) toast(ui, HISTORY_TEXTS.uploaded, 2000);
+      })
+      .catch(requestFailed(ui));
+  }
+
+  /** `downServer`: the server's list replaces the stored one whole (no merge, no cap). */
+  downServer(): void {
+    const { api, ui, storage } = this.ctx;
+    api
+      .httpTokenRequest<DownloadReply>({ url: 'minapp/vehicleCollect/downCollect', method: 'get' })
+      .then((res) => {
+        const body = okBody(ui, res);
+        if (!body) return;
+        if (!successOk(body)) return toast(ui, msgText(body), 2000);
+        const data = body.data;
+        if (!Array.isArray(data) || data.length === 0) return;
+        writeHistoryList(storage, fromDownload(data));
+        toast(ui, HISTORY_TEXTS.downloaded, 2000);
+        this.loadTable();
+      })
+      .catch(requestFailed(ui));
+  }
+}
