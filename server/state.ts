@@ -190,6 +190,8 @@ export class DemoState {
     add(DEMO_PHONES.noTickets, { tickets: 0, baoyue: 0 });
     add(DEMO_PHONES.demo, { tickets: 3, baoyue: 0 });
     add(DEMO_PHONES.review, { tickets: 50, baoyue: 0 });
+    // the administrator of the statistics pages: the app's default VITE_ADMIN_PHONES
+    add('18900000001', { tickets: 50, baoyue: 0 });
   }
 
   /** A new account (first sign-in by code, or registration); no password unless one is given. */

@@ -55,6 +55,8 @@ export const settings = {
   demoPhone: pick('VITE_DEMO_PHONE', '17320469753'),
   /** VITE_ADMIN_PHONES: administrator phone numbers, comma separated. */
   adminPhones: pick('VITE_ADMIN_PHONES', '18900000001').split(',').map((s) => s.trim()).filter(Boolean),
+  /** VITE_SOURCE_LABELS: client-app identifiers and their labels on the administrator's user list, "id:label" comma separated. */
+  sourceLabels: pick('VITE_SOURCE_LABELS', 'APP:APP,MINIAPP:小程序,H5:公众号'),
   /** VITE_VERSION_CODE: the installed version code reported in the web build. */
   versionCode: pick('VITE_VERSION_CODE', '156'),
   /** VITE_PLATFORM: platform name reported in the web build; empty means taken from the browser. */
