@@ -17,7 +17,9 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}/`,
     timezoneId: 'Asia/Shanghai',
     locale: 'zh-CN',
-    launchOptions: { executablePath: findChromium() ?? undefined },
+    // Every host name fails to resolve: a browser test reaches the demo server on 127.0.0.1 and
+    // never the network (map tiles, outside pages).
+    launchOptions: { executablePath: findChromium() ?? undefined, args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'] },
     screenshot: 'only-on-failure',
   },
   webServer: {

@@ -74,3 +74,47 @@ test('票数明细 without a session asks to sign in and opens the sign-in page'
   await expectToast(page, '未登录或已过有效期，请登录后再试吧~');
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login', { timeout: 5000 });
 });
+
+test('after a reload on the update page there is one update page, and 以后再说 reaches the tab host', async ({ page, request }) => {
+  const issued = { edition_number: 170, edition_issue: 1, package_type: 0, edition_url: 'https://d.example/app.apk' };
+  for (const p of ['web', 'android']) await request.post(`__demo/version/${p}`, { data: issued });
+  await page.goto('/');
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/appUpdate/appUpdate');
+  await page.reload();
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/appUpdate/appUpdate');
+  await expect(page.locator('section.page')).toHaveCount(2);
+  await topPage(page).getByRole('button', { name: '以后再说' }).click();
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/tabbar');
+  await expect(topPage(page).locator('.tile')).toHaveCount(8);
+});
+
+test('a hash changed after start-up opens its page; back returns to the tab host', async ({ page }) => {
+  await page.goto('/');
+  await expect(topPage(page).locator('.tile')).toHaveCount(8);
+  await page.evaluate(() => (location.hash = '#/pages/serviceProvider/serviceProvider'));
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/serviceProvider/serviceProvider');
+  await expect(topPage(page).locator('.system-title')).toHaveText('车机问题检测');
+  await page.goBack();
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/tabbar');
+  await expect(page.locator('section.page')).toHaveCount(1);
+});
+
+test('a page opened by its address goes back to the tab host', async ({ page }) => {
+  await page.goto('/#/pages/serviceProvider/truckInfoDetail');
+  await expect(topPage(page).locator('.system-title')).toHaveText('车主信息验证');
+  await topPage(page).getByRole('button', { name: '返回' }).click();
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/tabbar');
+});
+
+test('input fields use the app font', async ({ page }) => {
+  const appFont = async () => page.evaluate(() => getComputedStyle(document.body).fontFamily);
+  for (const [route, field] of [
+    ['pages/index/searchlist', 'plate-input'],
+    ['pages/login/login', 'phone'],
+  ]) {
+    await page.goto(`/#/${route}`);
+    const input = topPage(page).getByTestId(field);
+    await expect(input).toBeVisible();
+    expect(await input.evaluate((el) => getComputedStyle(el).fontFamily)).toBe(await appFont());
+  }
+});

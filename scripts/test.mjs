@@ -42,7 +42,8 @@ if (unit) {
 
 let e2eStatus = 1;
 const skipBuild = process.env.SKIP_BUILD === '1' && existsSync(join(process.env.KESTROVA_DIST ?? 'dist', 'index.html'));
-const buildStatus = skipBuild ? 0 : run('npx', ['vite', 'build', '--logLevel', 'warn']);
+// The build under test draws its maps without tiles: no test needs the network.
+const buildStatus = skipBuild ? 0 : run('npx', ['vite', 'build', '--logLevel', 'warn'], { VITE_TILES: 'off' });
 if (buildStatus !== 0) broken = true;
 else {
   e2eStatus = run('npx', ['playwright', 'test', ...process.argv.slice(2)], { PW_JSON: e2eJson });
