@@ -1,6 +1,8 @@
 // The promotion page ("Halvex") in the in-app web page, with the session in its address.
 import type { AppContext } from '../app/context';
-import { isBlank } from '../utils/flags';
+import { KEYS, isSignedIn } from './keys';
+import { enc } from './http';
+import { routeUrl } from '../routes';
 
 export function activityAddress(ctx: Pick<AppContext, 'settings'>, token: string, sessionId: string): string {
   const { baseUrl, testServerWord, productionBaseUrl } = ctx.settings;
@@ -11,15 +13,14 @@ export function activityAddress(ctx: Pick<AppContext, 'settings'>, token: string
     host = baseUrl;
   }
   const base = host.includes(testServerWord) ? productionBaseUrl : baseUrl;
-  return `${base}minapp/zhuanpan/main?token=${token}&sessionid=${sessionId}`;
+  return `${base}minapp/zhuanpan/main?token=${enc(token)}&sessionid=${enc(sessionId)}`;
 }
 
 /** Opens the promotion page; needs a stored session. */
 export function toActivity(ctx: AppContext): void {
   ctx.api.hadToken();
-  const token = ctx.storage.get<string>('token');
-  if (isBlank(token)) return;
-  const sessionId = ctx.storage.get<string>('sessionId');
-  const src = encodeURIComponent(activityAddress(ctx, String(token), String(sessionId ?? '')));
-  ctx.nav.navigateTo(`/pages/showhfive/showhfive?title=Halvex&src=${src}`);
+  if (!isSignedIn(ctx.storage)) return;
+  const token = String(KEYS.token.get(ctx.storage));
+  const sessionId = String(KEYS.sessionId.get(ctx.storage) ?? '');
+  ctx.nav.navigateTo(routeUrl('pages/showhfive/showhfive', { title: 'Halvex', src: activityAddress(ctx, token, sessionId) }));
 }

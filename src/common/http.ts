@@ -6,9 +6,10 @@ import type { Feedback } from '../platform/feedback';
 import type { Navigator } from '../platform/navigation';
 import type { NetworkService } from '../platform/network';
 import { toast } from './toast';
-import { isBlank } from '../utils/flags';
+import { KEYS, isSignedIn } from './keys';
+import { routeUrl } from '../routes';
 
-export const LOGIN_ROUTE = '/pages/login/login';
+export const LOGIN_ROUTE = routeUrl('pages/login/login');
 export const SESSION_EXPIRED = '账号已过期，请重新登录';
 export const NOT_SIGNED_IN = '未登录或已过有效期，请登录后再试吧~';
 /** The `error` text with which the server says the session has ended. */
@@ -93,7 +94,7 @@ export class ServerClient {
 
   /** True when a token is stored; otherwise tells the user to sign in and opens the sign-in page. */
   hadToken(): boolean {
-    if (!isBlank(this.deps.storage.get('token'))) return true;
+    if (isSignedIn(this.deps.storage)) return true;
     toast(this.deps.ui, NOT_SIGNED_IN, 1500);
     this.signInLater();
     return false;
@@ -102,8 +103,8 @@ export class ServerClient {
   httpTokenRequest<T = ReplyBody>(req: ApiRequest, data?: unknown): Promise<ServerReply<T>> {
     this.ensureNetworkListener();
     const { storage, ui, nav } = this.deps;
-    const token = storage.get<string>('token');
-    const sessionId = storage.get<string>('sessionId');
+    const token = KEYS.token.get(storage);
+    const sessionId = KEYS.sessionId.get(storage);
     if (!token || !sessionId) {
       toast(ui, SESSION_EXPIRED, 2000);
       nav.reLaunch(LOGIN_ROUTE);

@@ -8,9 +8,10 @@ export const REQUEST_ERROR = '请求错误';
 
 /**
  * How a page words a refusal for the request rate: `plain` is the bare text, `bang` ends in "!"
- * (the sign-in pages and the favourites). Any other failed status is "请求错误".
+ * (the sign-in pages and the favourites), `none` words it like any other failed status.
+ * Any other failed status is "请求错误".
  */
-export type RateVariant = 'plain' | 'bang';
+export type RateVariant = 'plain' | 'bang' | 'none';
 
 export interface OutcomeOptions {
   rate?: RateVariant;
@@ -20,8 +21,13 @@ export interface OutcomeOptions {
 
 /** The text for a reply whose HTTP status is not 200. */
 export function statusFailureText(status: number | undefined, rate: RateVariant = 'plain'): string {
-  if (status === STATUS_RATE_LIMITED) return rate === 'bang' ? `${RATE_LIMITED}!` : RATE_LIMITED;
+  if (status === STATUS_RATE_LIMITED && rate !== 'none') return rate === 'bang' ? `${RATE_LIMITED}!` : RATE_LIMITED;
   return REQUEST_ERROR;
+}
+
+/** True for a reply the server refused for its rate. */
+export function isRateLimited(res: ServerReply<unknown> | undefined | null): boolean {
+  return !!res && res.statusCode === STATUS_RATE_LIMITED;
 }
 
 /** True for a reply that came with HTTP 200. */

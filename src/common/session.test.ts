@@ -17,7 +17,7 @@ const signInReply = (mobile: string, code = 200, status = 200) =>
         authFlag: 1,
         mobile,
         appUserId: 'A1',
-        vip: '0',
+        vip: '1',
       },
     },
     status,
@@ -36,6 +36,8 @@ describe('loginSucess', () => {
     expect(ctx.nav.calls).toMatchObject([{ kind: 'reLaunch', route: 'pages/index/tabbar', query: { PageCur: 'me' } }]);
     const s = ctx.storage;
     expect([s.get('token'), s.get('sessionId'), s.get('uid'), s.get('mobile'), s.get('appUserId')]).toEqual(['T1', 'S1', 42, '13800000009', 'A1']);
+    // The query gate reads these three.
+    expect([s.get('openid'), s.get('authFlag'), s.get('vip')]).toEqual(['o1', 1, '1']);
     expect(s.get('hongbao')).toBe('1');
     expect(s.get('oldMobile')).toBe('13800000009');
     await flush();
@@ -58,17 +60,19 @@ describe('loginSucess', () => {
     expect(ctx.storage.get('shenhe')).toBe(1);
   });
 
-  it('a ticket reply without a yupiao text stores nothing further; another status toasts 请求错误', async () => {
+  it('a ticket reply without a yupiao text stores nothing further; another status (429 too) toasts 请求错误', async () => {
     ctx.http.on('minapp/vehicle/APP/yupiao', ok({ error: 'x' }));
     ctx.storage.set('num', 3);
     ctx.session.loginSucess(signInReply('13800000009'), 'APP');
     await flush();
     expect(ctx.storage.get('num')).toBe(3);
     expect(ctx.ui.toasts).toHaveLength(0);
-    ctx.http.on('minapp/vehicle/APP/yupiao', ok({}, 502));
-    ctx.session.loginSucess(signInReply('13800000009'), 'APP');
-    await flush();
-    expect(ctx.ui.toastTexts).toEqual(['请求错误']);
+    for (const status of [502, 429]) {
+      ctx.http.on('minapp/vehicle/APP/yupiao', ok({}, status));
+      ctx.session.loginSucess(signInReply('13800000009'), 'APP');
+      await flush();
+    }
+    expect(ctx.ui.toastTexts).toEqual(['请求错误', '请求错误']);
     expect(ctx.storage.get('num')).toBe(3);
   });
 
@@ -96,7 +100,7 @@ describe('loginSucess', () => {
 describe('loginOut', () => {
   it('removes exactly the session keys', () => {
     const kept = ['hongbao', 'oldMobile', 'shenhe', 'shenhezhifu', 'vipLastTime', 'baoyueCount', 'historyList', 'searchDate', 'datetimerange', 'gonggaoTimeOut', 'color0'];
-    for (const k of [...SESSION_KEYS, ...kept]) ctx.storage.set(k, 'v');
+    for (const k of [...SESSION_KEYS.map((key) => key.name), ...kept]) ctx.storage.set(k, 'v');
     ctx.session.loginOut();
     ctx.session.loginOut();
     expect(ctx.storage.keys().sort()).toEqual([...kept].sort());

@@ -4,30 +4,16 @@ import type { KeyValueStorage } from '../platform/storage';
 import type { Feedback } from '../platform/feedback';
 import type { Navigator } from '../platform/navigation';
 import type { DiallerService } from '../platform/dialler';
-import { parseYupiao } from '../utils/yupiao';
-import { type ServerClient, type ServerReply, type ReplyBody, NAVIGATE_DELAY_MS } from './http';
-import { toast, RATE_LIMITED, STATUS_RATE_LIMITED } from './toast';
+import { type ServerClient, type ServerReply, type ReplyBody, NAVIGATE_DELAY_MS, enc } from './http';
+import { toast } from './toast';
+import { KEYS, SESSION_KEYS } from './keys';
+import { Tickets } from './tickets';
+import { codeOk, isHttpOk, isRateLimited, msgText, okBody, requestFailed, statusFailureText } from './outcome';
+import { routeUrl } from '../routes';
 
-export const TABBAR_ROUTE = '/pages/index/tabbar';
+export { SESSION_KEYS };
 
-/** Keys removed at sign-out. */
-export const SESSION_KEYS = [
-  'token',
-  'sessionId',
-  'uid',
-  'openid',
-  'mobile',
-  'authFlag',
-  'appUserId',
-  'vip',
-  'yupiao',
-  'num',
-  'searchPlateNo',
-  'weizhi',
-  'guiji',
-  'plateNo',
-  'mohuFlag',
-] as const;
+const TABBAR = 'pages/index/tabbar';
 
 /** A recharge offer: `piao` tickets for `amount` yuan, plus `gift` bonus tickets. */
 export interface RechargeOffer {
@@ -66,10 +52,11 @@ export interface SessionDeps {
   settings: { reviewPhone: string; demoPhone: string; servicePhone: string };
 }
 
+/** The refusal text of a sign-in or favourite reply: the rate-limit text, else `msg`, else "网络错误". */
 function failureText(res: ServerReply | undefined): string {
-  if (res?.statusCode === STATUS_RATE_LIMITED) return `${RATE_LIMITED}!`;
-  const msg = res?.data?.msg;
-  return typeof msg === 'string' && msg !== '' ? msg : '网络错误';
+  if (isRateLimited(res)) return statusFailureText(res?.statusCode, 'bang');
+  const msg = msgText(res?.data);
+  return msg !== '' ? msg : '网络错误';
 }
 
 export class SessionStore {
@@ -79,17 +66,22 @@ export class SessionStore {
   loginSucess(reply: ServerReply | undefined, appId: string, popup?: Popup | null): void {
     const { storage, nav } = this.deps;
     const body = reply?.data as ReplyBody | undefined;
-    if (reply && reply.statusCode !== STATUS_RATE_LIMITED && body?.code === 200) {
-      const d = body.data ?? {};
-      storage.set('token', d['qmtx-token']);
-      storage.set('sessionId', d['qmtx-sessionid']);
-      for (const k of ['uid', 'openid', 'mobile', 'authFlag', 'appUserId', 'vip']) storage.set(k, d[k]);
-      storage.set('hongbao', '1');
+    if (reply && !isRateLimited(reply) && codeOk(body)) {
+      const d = (body?.data ?? {}) as Record<string, unknown>;
+      KEYS.token.set(storage, d['qmtx-token'] as string);
+      KEYS.sessionId.set(storage, d['qmtx-sessionid'] as string);
+      KEYS.uid.set(storage, d.uid as string);
+      KEYS.openid.set(storage, d.openid as string);
+      KEYS.mobile.set(storage, d.mobile as string);
+      KEYS.authFlag.set(storage, d.authFlag as number);
+      KEYS.appUserId.set(storage, d.appUserId as string);
+      KEYS.vip.set(storage, d.vip as string);
+      KEYS.hongbao.set(storage, '1');
       const mobile = String(d.mobile ?? '');
-      storage.set('oldMobile', mobile === this.deps.settings.demoPhone ? '' : mobile);
-      if (mobile === this.deps.settings.reviewPhone) storage.set('shenhe', 1);
+      KEYS.oldMobile.set(storage, mobile === this.deps.settings.demoPhone ? '' : mobile);
+      if (mobile === this.deps.settings.reviewPhone) KEYS.shenhe.set(storage, 1);
       this.refreshTickets(appId);
-      nav.reLaunch(`${TABBAR_ROUTE}?PageCur=me`);
+      nav.reLaunch(routeUrl(TABBAR, { PageCur: 'me' }));
       return;
     }
     toast(this.deps.ui, failureText(reply), 2000);
@@ -97,30 +89,23 @@ export class SessionStore {
     else this.callKefu();
   }
 
+  /** The ticket fetch after sign-in: stores the ticket text, its counts and `vipLastTime` only. */
   private refreshTickets(appId: string): void {
     const { storage, ui } = this.deps;
+    const tickets = new Tickets(storage, this.deps.api, ui);
     this.deps
       .api()
-      .httpTokenRequest({ url: `minapp/vehicle/${appId}/yupiao`, method: 'get' })
+      .httpTokenRequest({ url: `minapp/vehicle/${enc(appId)}/yupiao`, method: 'get' })
       .then((res) => {
-        if (res.statusCode !== 200) {
-          toast(ui, '请求错误', 2000);
-          return;
-        }
-        const yupiao = res.data?.yupiao;
-        if (typeof yupiao !== 'string') return;
-        const counts = parseYupiao(yupiao);
-        storage.set('num', counts.num);
-        storage.set('vipLastTime', res.data.vipLastTime);
-        storage.set('yupiao', yupiao);
-        storage.set('baoyueCount', counts.baoyueCount);
+        const body = okBody(ui, res, { rate: 'none' });
+        if (body) tickets.storeText(body);
       })
       .catch(() => toast(ui, '请求错误', 2000));
   }
 
   /** Removes the session keys; keys already absent are fine. */
   loginOut(): void {
-    for (const k of SESSION_KEYS) this.deps.storage.remove(k);
+    for (const k of SESSION_KEYS) k.remove(this.deps.storage);
   }
 
   /** Dials customer service; the outcome is only logged. */
@@ -139,15 +124,12 @@ export class SessionStore {
       .api()
       .httpTokenRequest({ url, method: 'post' }, { remark: JSON.stringify(item) })
       .then((res) => {
-        if (res.statusCode === 200) {
-          toast(ui, String(res.data?.msg ?? ''), 2000);
-          if (res.data?.code === 200) done?.();
+        if (isHttpOk(res)) {
+          toast(ui, msgText(res.data), 2000);
+          if (codeOk(res.data)) done?.();
         } else toast(ui, failureText(res), 2000);
       })
-      .catch(() => {
-        ui.hideLoading();
-        toast(ui, '请求错误', 2000);
-      });
+      .catch(requestFailed(ui));
   }
 
   /** The offers used when the offer file cannot be fetched at all. */
@@ -170,25 +152,22 @@ export class SessionStore {
       .api()
       .httpTokenRequest({ url: `wx/user/${appId}/updateAuth`, method: 'post' }, { appUserId: result.appUserId })
       .then((res) => {
-        if (res.statusCode === 200 && res.data?.code === 200) {
-          storage.set('authFlag', res.data.data?.authFlag);
-          storage.set('appUserId', res.data.data?.reserve1);
+        if (!isHttpOk(res)) return;
+        const body = res.data ?? {};
+        if (codeOk(body)) {
+          KEYS.authFlag.set(storage, body.data?.authFlag);
+          KEYS.appUserId.set(storage, body.data?.reserve1);
           toast(ui, '实名认证后就可以模糊查询了~', 2000);
-          nav.reLaunch(`${TABBAR_ROUTE}?PageCur=index`);
+          nav.reLaunch(routeUrl(TABBAR, { PageCur: 'index' }));
           return;
         }
-        if (res.statusCode === 200) {
-          if (res.data?.code === 500 && res.data?.msg === '未登录') {
-            toast(ui, '登录过期，请登录', 1500);
-            setTimeout(() => nav.reLaunch(`${TABBAR_ROUTE}?PageCur=index`), NAVIGATE_DELAY_MS);
-          }
-          toast(ui, '认证失败，请求错误', 2000);
+        if (body.code === 500 && msgText(body) === '未登录') {
+          toast(ui, '登录过期，请登录', 1500);
+          setTimeout(() => nav.reLaunch(routeUrl(TABBAR, { PageCur: 'index' })), NAVIGATE_DELAY_MS);
         }
+        toast(ui, '认证失败，请求错误', 2000);
       })
-      .catch(() => {
-        ui.hideLoading();
-        toast(ui, '请求错误', 2000);
-      });
+      .catch(requestFailed(ui));
   }
 
   /** `renzhengChe` ("verify vehicle"): stores vehicle-licence verification results on the server. */
@@ -198,6 +177,6 @@ export class SessionStore {
     this.deps
       .api()
       .httpTokenRequest({ url: 'minapp/vehicle/vehicleRenzheng', method: 'post' }, { remark: JSON.stringify(result) })
-      .then((res) => toast(ui, res.statusCode === 200 ? '认证完成，请开始精准定位吧~' : '请求错误', 2000));
+      .then((res) => toast(ui, isHttpOk(res) ? '认证完成，请开始精准定位吧~' : '请求错误', 2000));
   }
 }

@@ -47,17 +47,30 @@ export class Tickets {
   }
 
   /**
-   * Stores the counts of a ticket text. A text from which no count can be read leaves the stored
-   * counts as they are. Returns whether the counts were stored.
+   * Stores the counts of a ticket text: each count that can be read is stored, one that cannot
+   * (a text without "包月车") keeps its stored value. Returns whether any count was stored.
    */
   storeCounts(yupiao: unknown, keepText = true): boolean {
     if (!present(yupiao)) return false;
     const text = String(yupiao);
     const c = parseYupiao(text);
-    if (!Number.isFinite(c.num) || !Number.isFinite(c.baoyueCount)) return false;
-    KEYS.num.set(this.storage, c.num);
-    KEYS.baoyueCount.set(this.storage, c.baoyueCount);
+    const numOk = Number.isFinite(c.num);
+    const baoyueOk = Number.isFinite(c.baoyueCount);
+    if (numOk) KEYS.num.set(this.storage, c.num);
+    if (baoyueOk) KEYS.baoyueCount.set(this.storage, c.baoyueCount);
     if (keepText) KEYS.yupiao.set(this.storage, text);
+    return numOk || baoyueOk;
+  }
+
+  /**
+   * The form of the sign-in and member-centre fetches: the ticket text with its counts and
+   * `vipLastTime`, nothing else. A reply without a ticket text stores nothing; returns whether
+   * it had one.
+   */
+  storeText(body: TicketFields | null | undefined): boolean {
+    if (!body || typeof body !== 'object' || typeof body.yupiao !== 'string') return false;
+    this.storeCounts(body.yupiao);
+    if (body.vipLastTime !== undefined) KEYS.vipLastTime.set(this.storage, body.vipLastTime as string);
     return true;
   }
 
@@ -82,9 +95,8 @@ export class Tickets {
         if (body) this.store(body);
         return body;
       })
-      .catch((e) => {
+      .catch(() => {
         requestFailed(this.ui, o.duration)();
-        void e;
         return null;
       });
   }

@@ -3,8 +3,6 @@ import { mount } from '@vue/test-utils';
 import { CalendarModel, readLocal, saveTimeIsSet, dateTimeText } from './calendar';
 import Calendar from './Calendar.vue';
 import DateTimePicker from './DateTimePicker.vue';
-import { CONTEXT_KEY } from '../../app/context';
-import { makeTestContext } from '../../test/fakes';
 
 const at = (text: string) => readLocal(text)!.getTime();
 const NOW = at('2024-05-10 14:23:45');
@@ -137,28 +135,17 @@ describe('the kept-span choice', () => {
     expect(saveTimeIsSet(v)).toBe(set);
   });
 
-  it('the radio writes the choice at once and a second tap clears it', () => {
-    const ctx = makeTestContext();
+  it('the radio flips the choice and hands the new one over', () => {
     const m = new CalendarModel({ range: true });
-    m.loadSaveTime(ctx.storage);
     expect(m.saveTime).toBe(false);
-    m.saveTimeCheck(ctx.storage);
-    expect(saveTimeIsSet(ctx.storage.get('saveTime'))).toBe(true);
-    // Another calendar (the statistics page's single date) reads the same choice.
-    const other = new CalendarModel({});
-    other.loadSaveTime(ctx.storage);
-    expect(other.saveTime).toBe(true);
-    other.saveTimeCheck(ctx.storage);
-    expect(saveTimeIsSet(ctx.storage.get('saveTime'))).toBe(false);
+    expect(m.saveTimeCheck()).toBe(true);
+    expect(m.saveTimeCheck()).toBe(false);
   });
 });
 
 describe('calendar view', () => {
-  const mountCal = (props: Record<string, unknown>) => {
-    const ctx = makeTestContext();
-    const w = mount(Calendar, { props, global: { provide: { [CONTEXT_KEY as symbol]: ctx } } });
-    return { w, ctx };
-  };
+  // Mounted without an app context: the calendar needs none.
+  const mountCal = (props: Record<string, unknown>) => ({ w: mount(Calendar, { props }) });
 
   it('embedded: no radio, close or confirm; a tap on a day hands it over', async () => {
     const { w } = mountCal({ insert: true, value: '2024-05-01' });
@@ -171,10 +158,11 @@ describe('calendar view', () => {
   });
 
   it('pop-up: radio, placeholders, disabled time choosers, confirm with the span', async () => {
-    const { w, ctx } = mountCal({ insert: false, open: true, range: true, timepicker: true, end: '2024-05-10 14:23:45', value: [] });
+    const { w } = mountCal({ insert: false, open: true, range: true, timepicker: true, end: '2024-05-10 14:23:45', value: [] });
     expect(w.find('.cal-radio').text()).toBe('保存选中时间');
+    expect(w.find('.radio-dot').classes()).not.toContain('on');
     await w.find('.cal-radio').trigger('click');
-    expect(ctx.storage.get('saveTime')).toBe(true);
+    expect(w.emitted('saveTime')).toEqual([[true]]);
     expect(w.find('.radio-dot').classes()).toContain('on');
     expect(w.find('[data-testid="calendar-start"]').text()).toBe('开始日期');
     expect(w.find('[data-testid="calendar-end"]').text()).toBe('结束日期');
@@ -200,11 +188,17 @@ describe('calendar view', () => {
 });
 
 describe('date picker field', () => {
+  it('the stored choice shows on the radio when the calendar opens; a tap is handed to the page', async () => {
+    const w = mount(DateTimePicker, { props: { type: 'datetimerange', modelValue: [], saveTime: true } });
+    await w.find('.dt-field').trigger('click');
+    expect(w.find('.radio-dot').classes()).toContain('on');
+    await w.find('.cal-radio').trigger('click');
+    expect(w.emitted('saveTime')).toEqual([[false]]);
+  });
+
   it('shows placeholders, the span and clears it', async () => {
-    const ctx = makeTestContext();
     const w = mount(DateTimePicker, {
       props: { type: 'datetimerange', modelValue: [], startPlaceholder: '轨迹开始日期', endPlaceholder: '轨迹结束日期', rangeSeparator: '~' },
-      global: { provide: { [CONTEXT_KEY as symbol]: ctx } },
     });
     expect(w.find('[data-testid="date-start"]').text()).toBe('轨迹开始日期');
     expect(w.find('.dt-sep').text()).toBe('~');

@@ -1,6 +1,7 @@
 // The calendar behind the date picker: month arithmetic, the day cells with range marking, the
-// limits of the picker, the time choosers and the kept-span choice `saveTime`.
-import type { KeyValueStorage } from '../../platform/storage';
+// limits of the picker, the time choosers and the kept-span choice `saveTime` (which the page
+// that opens the picker stores).
+import { pad2 } from '../../utils/dates';
 
 /** The picker's words. */
 export const MESSAGES = {
@@ -19,23 +20,19 @@ export const MESSAGES = {
   saveTime: '保存选中时间',
 } as const;
 
-export const SAVE_TIME_KEY = 'saveTime';
-
 /** True when the stored `saveTime` asks to show the last track span again. */
 export function saveTimeIsSet(value: unknown): boolean {
   return value !== '' && value !== false && value !== null && value !== undefined;
 }
 
-const pad = (n: number): string => (n < 10 ? `0${n}` : String(n));
-
 /** YYYY-MM-DD of a local date. */
 export function dateText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 }
 
 /** HH:mm:ss of a local time. */
 export function timeText(d: Date): string {
-  return `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  return `${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
 }
 
 /** YYYY-MM-DD HH:mm:ss of a local date and time. */
@@ -66,7 +63,7 @@ export function readLocal(value: unknown): Date | null {
 function normTime(t: string, fallback: string): string {
   const m = /^(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?$/.exec(String(t ?? '').trim());
   if (!m) return fallback;
-  return `${pad(Number(m[1]))}:${pad(Number(m[2]))}:${pad(Number(m[3] ?? 0))}`;
+  return `${pad2(Number(m[1]))}:${pad2(Number(m[2]))}:${pad2(Number(m[3] ?? 0))}`;
 }
 
 export interface DayCell {
@@ -301,15 +298,10 @@ export class CalendarModel {
     return [withTime(this.startDate, this.startTime, '00:00:00'), withTime(this.endDate, this.endTime, '23:59:59')];
   }
 
-  /** Shows the stored choice on the radio. */
-  loadSaveTime(storage: KeyValueStorage): void {
-    this.saveTime = saveTimeIsSet(storage.get(SAVE_TIME_KEY));
-  }
-
-  /** `saveTimeCheck`: the radio's tap; the choice is written at once. */
-  saveTimeCheck(storage: KeyValueStorage): void {
+  /** `saveTimeCheck`: the radio's tap. Returns the new choice, which the opener stores at once. */
+  saveTimeCheck(): boolean {
     this.saveTime = !this.saveTime;
-    storage.set(SAVE_TIME_KEY, this.saveTime);
+    return this.saveTime;
   }
 
   /** Hours, minutes and seconds a chooser offers for a time, each with whether it is out of bounds. */

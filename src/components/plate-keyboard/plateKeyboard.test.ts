@@ -3,8 +3,6 @@ import { mount } from '@vue/test-utils';
 import { defineComponent, h, reactive, ref, nextTick, toRaw } from 'vue';
 import { PlateKeyboard, type PlateKeyboardEmit } from './plateKeyboard';
 import PlateKeyboardView from './PlateKeyboard.vue';
-import { CONTEXT_KEY } from '../../app/context';
-import { makeTestContext } from '../../test/fakes';
 import { AREA_DATAS, CHARACTER_DATAS } from '../../utils/plate';
 
 function keyboard(props: { typeSign?: number; defaultPlate?: string[] } = {}) {
@@ -162,12 +160,16 @@ describe('plate keyboard', () => {
       expect(named('addVehicle')).toEqual(expected);
     });
 
-    it('"搜索" raises addVehicle without a value and lowers the panel', () => {
-      const { kb, named } = keyboard();
+    it('"搜索" raises addVehicle without a value and leaves the panel up for the parent to lower', () => {
+      const { kb, named } = keyboard({ typeSign: 1 });
       kb.panelShow2();
       kb.search();
       expect(named('addVehicle')).toEqual([[]]);
+      expect(kb.show).toBe(true);
+      // The parent lowers it when its query goes ahead, without a second search.
+      kb.panelHide(1);
       expect(kb.show).toBe(false);
+      expect(named('addVehicle')).toEqual([[]]);
     });
 
     it('raising the panel keeps the characters typed so far', () => {
@@ -182,7 +184,6 @@ describe('plate keyboard', () => {
 
 describe('plate keyboard view', () => {
   function mountWithParent() {
-    const ctx = makeTestContext();
     const plate = reactive<string[]>([]);
     const text = ref('');
     const searches: unknown[] = [];
@@ -196,7 +197,8 @@ describe('plate keyboard view', () => {
           onAddVehicle: (v?: number) => searches.push(v),
         }),
     });
-    const w = mount(Parent, { global: { provide: { [CONTEXT_KEY as symbol]: ctx } } });
+    // No app context is provided: the keyboard takes everything through its props.
+    const w = mount(Parent);
     return { w, plate, text, searches, kbRef };
   }
 
@@ -218,5 +220,6 @@ describe('plate keyboard view', () => {
     expect(w.findAll('.digits .narrow')).toHaveLength(10);
     await w.find('.kb-search').trigger('click');
     expect(searches).toEqual([undefined]);
+    expect(w.find('[data-testid="plate-keyboard"]').isVisible()).toBe(true);
   });
 });

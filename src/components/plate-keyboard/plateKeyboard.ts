@@ -125,9 +125,8 @@ export class PlateKeyboard {
     this.emit('listenPlateChange', this.plate);
   }
 
-  /** The "搜索" key. */
+  /** The "搜索" key. The panel stays up: the parent lowers it (`panelHide(1)`) once the query goes ahead. */
   search(): void {
-    this.show = false;
     this.emit('addVehicle');
   }
 

@@ -1,10 +1,11 @@
 // The update plug-in's page: shows the issued edition from the version file and its download.
 import type { AppContext } from '../../app/context';
 import type { Query } from '../../platform/navigation';
+import type { PageLogic } from '../../app/lifecycle';
 import type { AppVersionInfo } from '../../app/app';
 import { webAddress } from '../showhfive/showhfive';
 
-export class AppUpdatePage {
+export class AppUpdatePage implements PageLogic {
   info: AppVersionInfo | null = null;
   downloadUrl: string | null = null;
 

@@ -1,6 +1,8 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { makeTestContext, signIn, flush, ok, FakeHttp, type TestContext } from '../../test/fakes';
-import { QueryGate, checkTickets, timeForIos, reviewText, localDate } from './query';
+import { openPageNow } from '../../test/openPage';
+import { localDate } from '../../utils/dates';
+import { QueryGate, checkTickets, timeForIos, reviewText } from './query';
 
 const NOW = new Date('2024-05-10T14:23:45+08:00').getTime();
 const TODAY = '2024-05-10';
@@ -21,7 +23,7 @@ let gate: QueryGate;
 function setup(stored: Record<string, unknown> = {}) {
   ctx = makeTestContext({ route: 'pages/index/searchlist' });
   signIn(ctx, stored);
-  gate = new QueryGate(ctx);
+  gate = openPageNow(() => new QueryGate(ctx));
   gate.plateNo = '京A12345';
 }
 
@@ -90,11 +92,21 @@ describe('the gate before any request', () => {
     ['京A123', '请输入车牌号码'],
     ['', '请输入车牌号码'],
     ['京a12345', '车牌号不正确'],
-  ])('plate %j: %s', (plate, text) => {
+  ])('plate %j: %s, and the query does not go ahead (the keyboard stays up)', (plate, text) => {
     gate.plateNo = plate;
-    gate.searchChe();
+    expect(gate.searchChe()).toBe(false);
     expect(ctx.ui.lastToast).toEqual({ title: text, icon: 'none', duration: 2000 });
     expect(ctx.http.calls).toHaveLength(0);
+  });
+
+  it.each([
+    ['a verified VIP', { vip: '1' }],
+    ['a verified user', {}],
+    ['an unverified user', { authFlag: 0 }],
+  ])('%s with a good plate: the query goes ahead', (_n, stored) => {
+    setup(stored);
+    expect(gate.searchChe()).toBe(true);
+    expect(ctx.http.calls).toHaveLength(1);
   });
 
   it('京A12345 with no tickets shows the recharge dialog and sends nothing, verified or not', () => {
@@ -423,6 +435,21 @@ describe('tiaozhuan', () => {
 });
 
 describe('a whole query', () => {
+  it.each([
+    ['position', false, 'minapp/vehicle/locate', POSITION, 'pages/index/weizhi'],
+    ['track', true, 'minapp/vehicle/trajectory', TRACK, 'pages/index/guiji2'],
+  ])('a %s result page opens with the loading sign closed', async (_n, track, path, body, route) => {
+    ctx.storage.set('vip', '1');
+    gate.dateShow = track;
+    gate.datetimerange = ['2024-05-10 00:00:00', '2024-05-10 12:00:00'];
+    ctx.http.on(path, ok(body));
+    gate.searchChe();
+    expect(ctx.ui.loading).toBe(true);
+    await flush(8);
+    expect(ctx.nav.last).toMatchObject({ kind: 'navigateTo', route });
+    expect(ctx.ui.loading).toBe(false);
+  });
+
   it('uses the mode and plate of the moment it was sent', async () => {
     ctx.storage.set('vip', '1');
     let answer: (v: unknown) => void = () => {};

@@ -3,16 +3,15 @@
 // hand-over of a good reply to the result pages through storage.
 import type { AppContext } from '../../app/context';
 import { enc } from '../../common/http';
-import { toast, RATE_LIMITED, STATUS_RATE_LIMITED } from '../../common/toast';
+import { toast } from '../../common/toast';
+import { okBody, errorText, msgText, codeOk, requestFailed } from '../../common/outcome';
+import { KEYS, isVerified, isVip, inReview } from '../../common/keys';
+import { handover } from '../../common/handover';
 import type { PositionReply, TrackReply, VehiclePosition, UnlocatedPosition, CheckVehicleReply } from '../../common/replies';
+import { routeUrl } from '../../routes';
 import { checkPlateNumber } from '../../utils/plate';
-import { parseYupiao } from '../../utils/yupiao';
+import { localDate } from '../../utils/dates';
 import { isOne } from '../../utils/flags';
-
-export const RECHARGE_ROUTE = '/rechargePages/rechargenow/index';
-export const ACCESS_CHECK_ROUTE = '/pages/serviceProvider/serviceProvider';
-export const POSITION_ROUTE = '/pages/index/weizhi';
-export const TRACK_ROUTE = '/pages/index/guiji2';
 
 export const DAY_MS = 86400000;
 /** The longest track span, in days. */
@@ -36,8 +35,6 @@ export const TEXTS = {
   kefu: '联系客服查询详细地址',
 } as const;
 
-/** Loose flag test: the number 1 and the text "1" are the same. */
-
 /** One cell of the plate history grid. */
 export interface PlateHistoryEntry {
   name: string;
@@ -49,14 +46,6 @@ export interface PlateHistoryEntry {
   fufeiFlag: boolean;
 }
 
-const pad = (n: number): string => (n < 10 ? `0${n}` : String(n));
-
-/** Today's (or the instant's) local date, YYYY-MM-DD. */
-export function localDate(ms: number = Date.now()): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
 /** Every "-" of a date text becomes "/", the form every phone's date parser reads as local time. */
 export function timeForIos(text: string): string {
   return String(text ?? '').replace(/-/g, '/');
@@ -65,17 +54,6 @@ export function timeForIos(text: string): string {
 /** A span text as epoch ms (NaN when it is not a date-time). */
 export function spanInstant(text: string): number {
   return new Date(timeForIos(text)).getTime();
-}
-
-export function statusText(status: number): string {
-  return status === STATUS_RATE_LIMITED ? RATE_LIMITED : TEXTS.requestError;
-}
-
-/** The reply's error text, or null when it has none. */
-export function errorText(body: unknown): string | null {
-  const e = (body as { error?: unknown } | null | undefined)?.error;
-  if (e === undefined || e === null || e === '') return null;
-  return String(e);
 }
 
 function present(v: unknown): boolean {
@@ -92,7 +70,7 @@ export function showRecharge(ctx: AppContext): void {
   void ctx.ui
     .showModal({ title: '提示', content: TEXTS.recharge, cancelText: '取消', confirmText: '去充值', confirmColor: '#0081ff' })
     .then((r) => {
-      if (r.confirm) ctx.nav.navigateTo(RECHARGE_ROUTE);
+      if (r.confirm) ctx.nav.navigateTo(routeUrl('rechargePages/rechargenow/index'));
     });
 }
 
@@ -102,11 +80,10 @@ export function showRecharge(ctx: AppContext): void {
  */
 export function checkTickets(ctx: AppContext, origin: number, shenhezhifu: boolean, now: number = Date.now()): boolean {
   const { storage, ui } = ctx;
-  const num = storage.get('num');
-  const baoyue = storage.get('baoyueCount');
-  const noTickets = num === '' || num === null || Number(num) <= 0;
-  const noPackage = baoyue === '' || baoyue === null || Number(baoyue) < 1;
-  const notToday = storage.get('searchDate') !== localDate(now);
+  const { num, baoyueCount } = ctx.tickets.read();
+  const noTickets = num === '' || num <= 0;
+  const noPackage = baoyueCount === '' || baoyueCount < 1;
+  const notToday = KEYS.searchDate.get(storage) !== localDate(now);
   if (!(noTickets && origin === 2 && noPackage && notToday)) return true;
   if (shenhezhifu) toast(ui, TEXTS.askAdmin, 2000);
   else showRecharge(ctx);
@@ -122,6 +99,11 @@ export function reviewText(reply: PositionReply | TrackReply, track: boolean): s
 }
 
 /** The search page's query handling; the page's screen builds on it. */
+/** The access-check page for a plate. */
+function accessCheckUrl(plate: string): string {
+  return routeUrl('pages/serviceProvider/serviceProvider', { licensePlate: plate });
+}
+
 export class QueryGate {
   plateNo = '';
   /** `dateShow`: track mode (tab 货车轨迹). */
@@ -134,35 +116,49 @@ export class QueryGate {
 
   constructor(protected readonly ctx: AppContext) {}
 
-  /** `searchChe` ("search vehicle"): the 搜索 button and the keyboard's search key. */
-  searchChe(): void {
-    this.searchCheValue(2);
+  /**
+   * `searchChe` ("search vehicle"): the 搜索 button and the keyboard's search key. True when the
+   * query goes ahead past the local checks (so the keyboard may be lowered).
+   */
+  searchChe(): boolean {
+    return this.searchCheValue(2);
   }
 
-  /** The gate. Origin 2: started by the user; 1: after a counted rewarded share (no ticket gate). */
-  searchCheValue(origin: number): void {
+  /**
+   * The gate. Origin 2: started by the user; 1: after a counted rewarded share (no ticket gate).
+   * True when the session, plate and ticket checks passed and the query went on to the server.
+   */
+  searchCheValue(origin: number): boolean {
     const { api, storage, ui } = this.ctx;
-    if (!api.hadToken()) return;
+    if (!api.hadToken()) return false;
     const plate = String(this.plateNo ?? '');
-    if (plate.length < 7) return toast(ui, TEXTS.noPlate, 2000);
-    if (!checkPlateNumber(plate)) return toast(ui, TEXTS.badPlate, 2000);
-    if (!this.checkTickets(origin)) return;
-    if (isOne(storage.get('authFlag'))) {
-      if (isOne(storage.get('vip'))) return this.start(0);
+    if (plate.length < 7) {
+      toast(ui, TEXTS.noPlate, 2000);
+      return false;
+    }
+    if (!checkPlateNumber(plate)) {
+      toast(ui, TEXTS.badPlate, 2000);
+      return false;
+    }
+    if (!this.checkTickets(origin)) return false;
+    if (isVerified(storage)) {
+      if (isVip(storage)) {
+        this.start(0);
+        return true;
+      }
       api
         .httpTokenRequest<CheckVehicleReply>({ url: `minapp/vehicle/checkVehicle?vehicleNo=${enc(plate)}`, method: 'get' })
         .then((res) => {
-          if (res.statusCode !== 200) return toast(ui, statusText(res.statusCode), 2000);
-          if (res.data?.code === 200) this.start(isOne(res.data.data) ? 0 : 1);
-          else toast(ui, String(res.data?.msg ?? ''), 2000);
+          const body = okBody(ui, res);
+          if (!body) return;
+          if (codeOk(body)) this.start(isOne(body.data) ? 0 : 1);
+          else toast(ui, msgText(body), 2000);
         })
-        .catch(() => {
-          ui.hideLoading();
-          toast(ui, TEXTS.requestError, 2000);
-        });
-      return;
+        .catch(requestFailed(ui));
+      return true;
     }
     this.refreshVerification();
+    return true;
   }
 
   checkTickets(origin: number): boolean {
@@ -171,34 +167,23 @@ export class QueryGate {
 
   /** Identity not verified: fetch the ticket summary again, which also carries the identity flag. */
   private refreshVerification(): void {
-    const { api, storage, ui, app } = this.ctx;
+    const { api, ui, app, tickets } = this.ctx;
     api
       .httpTokenRequest({ url: `minapp/vehicle/${enc(this.ctx.globals.APPID)}/yupiao`, method: 'get' })
       .then((res) => {
-        if (res.statusCode !== 200) return toast(ui, statusText(res.statusCode), 2000);
-        const d = res.data ?? {};
-        const err = errorText(d);
+        const body = okBody(ui, res);
+        if (!body) return;
+        const err = errorText(body);
         if (err !== null) return toast(ui, err, 2000);
-        if (typeof d.yupiao === 'string') {
-          const c = parseYupiao(d.yupiao);
-          storage.set('num', c.num);
-          storage.set('baoyueCount', c.baoyueCount);
-          storage.set('yupiao', d.yupiao);
-        }
-        if (d.vipLastTime !== undefined) storage.set('vipLastTime', d.vipLastTime);
-        if (d.vip !== undefined) storage.set('vip', d.vip);
-        if (d.authFlag !== undefined) storage.set('authFlag', d.authFlag);
-        if (isOne(d.authFlag)) return toast(ui, TEXTS.verifiedRetry, 2000);
+        tickets.store(body);
+        if (isOne(body.authFlag)) return toast(ui, TEXTS.verifiedRetry, 2000);
         void ui
           .showModal({ title: '提示', content: TEXTS.realName, cancelText: '取消', confirmText: '去认证', confirmColor: '#0081ff' })
           .then((r) => {
             if (r.confirm) app.toRenzheng();
           });
       })
-      .catch(() => {
-        ui.hideLoading();
-        toast(ui, TEXTS.requestError, 2000);
-      });
+      .catch(requestFailed(ui));
   }
 
   /** Builds and sends the query of the current mode; `mohu` ("blurred") is 0 precise or 1 blurred. */
@@ -206,7 +191,7 @@ export class QueryGate {
     const { api, storage, ui } = this.ctx;
     const plate = String(this.plateNo ?? '');
     const track = this.dateShow;
-    storage.set('searchPlateNo', plate);
+    handover.setSearchPlate(storage, plate);
     let url: string;
     if (track) {
       const span = Array.isArray(this.datetimerange) ? this.datetimerange : [];
@@ -219,7 +204,7 @@ export class QueryGate {
       // A reversed span is the server's to judge.
       if ((to - from) / DAY_MS > MAX_SPAN_DAYS) return toast(ui, TEXTS.spanTooLong, 2000);
       url = `minapp/vehicle/trajectory?vehicleNo=${enc(plate)}&startTime=${from}&endTime=${to}`;
-      storage.set('datetimerange', [a, b]);
+      KEYS.datetimerange.set(storage, [a, b]);
     } else {
       url = `minapp/vehicle/locate?vehicleNo=${enc(plate)}`;
     }
@@ -229,16 +214,13 @@ export class QueryGate {
     request
       .then((res) => {
         ui.hideLoading();
-        if (res.statusCode !== 200) return toast(ui, statusText(res.statusCode), 2000);
-        const body = (res.data ?? {}) as PositionReply & TrackReply;
+        const body = okBody(ui, res);
+        if (!body) return;
         const err = errorText(body);
         if (err === null) return this.tiaozhuan(body, mohu, track, plate);
         this.showError(err, plate);
       })
-      .catch(() => {
-        ui.hideLoading();
-        toast(ui, TEXTS.requestError, 2000);
-      });
+      .catch(requestFailed(ui));
   }
 
   private showError(err: string, plate: string): void {
@@ -249,7 +231,7 @@ export class QueryGate {
       });
     } else if (err === TEXTS.serverNoResult) {
       void ui.showModal({ title: '提示', content: TEXTS.troubleshoot, cancelText: '取消', confirmText: '去排查' }).then((r) => {
-        if (r.confirm) nav.navigateTo(`${ACCESS_CHECK_ROUTE}?licensePlate=${enc(plate)}`);
+        if (r.confirm) nav.navigateTo(accessCheckUrl(plate));
       });
     } else if (err.includes('请充值')) {
       showRecharge(this.ctx);
@@ -269,24 +251,20 @@ export class QueryGate {
    * the result page (or, in store-review mode, a text dialog).
    */
   tiaozhuan(reply: PositionReply & TrackReply, mohu: 0 | 1, track: boolean = this.dateShow, plate: string = this.plateNo): void {
-    const { storage, ui, nav, session } = this.ctx;
+    const { storage, ui, nav, session, tickets } = this.ctx;
     try {
-      if (present(reply.yupiao)) {
-        const c = parseYupiao(String(reply.yupiao));
-        storage.set('num', c.num);
-        storage.set('baoyueCount', c.baoyueCount);
-      }
-      storage.set('searchDate', localDate());
+      // The counts only: this reply's text is not the one the ledger shows.
+      tickets.storeCounts(reply.yupiao, false);
+      KEYS.searchDate.set(storage, localDate());
     } catch (e) {
       console.warn('[searchlist] ticket counts not updated', e);
     }
-    storage.set('mohuFlag', mohu);
+    handover.setMohu(storage, mohu);
     let target: string;
     if (track) {
       if (!reply.position || !present((reply as TrackReply).position?.trackPointStr)) return toast(ui, TEXTS.noResult, 2000);
-      storage.set('plateNo', plate);
-      storage.set('guiji', reply);
-      target = TRACK_ROUTE;
+      handover.giveTrack(storage, plate, reply as TrackReply, mohu);
+      target = routeUrl('pages/index/guiji2');
     } else {
       const p = (reply as PositionReply).position;
       if (!hasLat(p)) {
@@ -294,17 +272,16 @@ export class QueryGate {
           const content = isOne(p.status) ? TEXTS.troubleshoot : `${p.errMsg ?? ''}${TEXTS.troubleshootTail}`;
           void ui.showModal({ title: '提示', content, cancelText: '取消', confirmText: '去排查' }).then((r) => {
             if (!r.confirm) return;
-            storage.set('serviceProvider', p);
-            nav.navigateTo(`${ACCESS_CHECK_ROUTE}?licensePlate=${enc(plate)}`);
+            handover.giveServiceProvider(storage, p);
+            nav.navigateTo(accessCheckUrl(plate));
           });
         } else toast(ui, TEXTS.noResult, 2000);
         return;
       }
-      storage.set('plateNo', plate);
-      storage.set('weizhi', reply);
-      target = POSITION_ROUTE;
+      handover.givePosition(storage, plate, reply as PositionReply, mohu);
+      target = routeUrl('pages/index/weizhi');
     }
-    if (isOne(storage.get('shenhe'))) {
+    if (inReview(storage)) {
       void ui
         .showModal({ title: '查询结果', content: reviewText(reply, track), cancelText: '取消', confirmText: TEXTS.kefu, confirmColor: '#0081ff' })
         .then((r) => {

@@ -1,7 +1,11 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { reactive } from 'vue';
+import { mount } from '@vue/test-utils';
 import { makeTestContext, signIn, flush, ok, type TestContext } from '../../test/fakes';
+import { openPageNow } from '../../test/openPage';
+import { CONTEXT_KEY } from '../../app/context';
+import type { HttpReply } from '../../platform/request';
 import { SearchListPage, defaultSpan, historyEntry, LAST_PAGE } from './searchlist';
+import SearchListView from './searchlist.vue';
 
 const at = (iso: string) => new Date(`${iso}+08:00`).getTime();
 const NOW = at('2024-05-10T14:23:45');
@@ -9,11 +13,8 @@ const NOW = at('2024-05-10T14:23:45');
 let ctx: TestContext;
 
 function open(query: Record<string, string> = {}, stored: Record<string, unknown> = {}) {
-  const page = reactive(new SearchListPage(ctx)) as SearchListPage;
   for (const [k, v] of Object.entries(stored)) ctx.storage.set(k, v);
-  page.onLoad(query);
-  page.onReady();
-  return page;
+  return openPageNow(() => new SearchListPage(ctx), query);
 }
 
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ vehicleNo: `京A${String(from + i).padStart(5, '0')}`, remark: '', searchLastTime: '' }));
@@ -132,11 +133,13 @@ describe('keyboard wiring', () => {
     expect(page.rankList.map((e) => e.name)).toEqual(['京A11111']);
   });
 
-  it('the keyboard search key runs the gate', () => {
+  it('the keyboard search key runs the gate and says whether the query goes ahead', () => {
     const page = open();
     page.plateNo = '京A123';
-    page.addVehicle();
+    expect(page.addVehicle()).toBe(false);
     expect(ctx.ui.lastToast?.title).toBe('请输入车牌号码');
+    page.plateNo = '京A12345';
+    expect(page.addVehicle()).toBe(true);
   });
 
   it('a history plate of seven characters or more goes into the field', () => {
@@ -196,6 +199,34 @@ describe('history paging', () => {
     const pages = listQueries().map((q) => Number(q.page));
     expect(Math.max(...pages)).toBe(LAST_PAGE - 1);
     expect(ctx.ui.lastToast?.title).toBe('没有下一页了。');
+  });
+
+  it('with slow replies, every page is asked once and in turn however often the bottom is reported', async () => {
+    const answers: ((v: HttpReply) => void)[] = [];
+    ctx.http.on('minapp/vehicle/vehicleList', () => new Promise<HttpReply>((r) => answers.push(r)));
+    const page = open();
+    answers.shift()!(ok({ data: rows(0, 40) }));
+    await flush();
+    for (let n = 1; n <= 3; n++) {
+      // A scroll reports the end many times while the page is on its way.
+      for (let i = 0; i < 5; i++) page.onReachBottom();
+      expect(answers).toHaveLength(1);
+      answers.shift()!(ok({ data: rows(n * 40, 40) }));
+      await flush();
+    }
+    expect(listQueries().map((q) => q.page)).toEqual(['1', '2', '3', '4']);
+    expect(page.rankList).toHaveLength(160);
+  });
+
+  it('a page whose reply fails frees the next request', async () => {
+    ctx.http.once('minapp/vehicle/vehicleList', ok({ data: rows(0, 40) }));
+    const page = open();
+    await flush();
+    ctx.http.once('minapp/vehicle/vehicleList', ok({}, 503));
+    page.onReachBottom();
+    await flush();
+    page.onReachBottom();
+    expect(listQueries().map((q) => q.page)).toEqual(['1', '2', '2']);
   });
 
   it('scrolling to the bottom before the first page has come loads nothing more', () => {
@@ -263,6 +294,63 @@ describe('deleting a plate', () => {
     expect(open({}, { vip: 2 }).vipTwo).toBe(true);
     expect(open({}, { vip: '2' }).vipTwo).toBe(true);
     expect(open({}, { vip: '1' }).vipTwo).toBe(false);
+  });
+});
+
+describe('the kept-span choice', () => {
+  it('the calendar radio is stored by the page and restores the last span at the next opening', () => {
+    const page = open({ dateShow: '1' }, { datetimerange: ['2024-05-01 08:00:00', '2024-05-02 08:00:00'] });
+    expect(page.saveTime).toBe(false);
+    page.setSaveTime(true);
+    expect(ctx.storage.get('saveTime')).toBe(true);
+    const next = open({ dateShow: '1' });
+    expect(next.saveTime).toBe(true);
+    expect(next.datetimerange).toEqual(['2024-05-01 08:00:00', '2024-05-02 08:00:00']);
+  });
+});
+
+describe('search page view', () => {
+  function render(stored: Record<string, unknown>, list: unknown[]) {
+    for (const [k, v] of Object.entries(stored)) ctx.storage.set(k, v);
+    ctx.http.on('minapp/vehicle/vehicleList', ok({ data: list }));
+    return mount(SearchListView, { global: { provide: { [CONTEXT_KEY as symbol]: ctx }, stubs: { 'cu-custom': true } } });
+  }
+  const today = { vehicleNo: '京A00001', searchLastTime: '2024-05-10 08:00:00' };
+
+  it('delete mode: 删除车牌 gives every cell a delete icon, 完成 takes them away', async () => {
+    const w = render({}, [today, { vehicleNo: '京A00002' }]);
+    await flush();
+    expect(w.findAll('[data-testid="history"] .cell')).toHaveLength(2);
+    expect(w.find('.cell-del').exists()).toBe(false);
+    await w.find('[data-testid="del-toggle"]').trigger('click');
+    expect(w.findAll('[data-testid="history"] .cell-del')).toHaveLength(2);
+    expect(w.find('[data-testid="del-toggle"]').text()).toBe('完成');
+    await w.find('[data-testid="del-toggle"]').trigger('click');
+    expect(w.find('[data-testid="history"] .cell-del').exists()).toBe(false);
+  });
+
+  it.each([
+    ['vip 2', { vip: 2 }, true],
+    ['vip "2"', { vip: '2' }, true],
+    ['vip "1"', { vip: '1' }, false],
+  ])('%s: second grid with always-shown delete icons %s', async (_n, stored, shown) => {
+    const w = render(stored, [today]);
+    await flush();
+    expect(w.find('[data-testid="history-vip"]').exists()).toBe(shown);
+    if (shown) expect(w.findAll('[data-testid="history-vip"] .cell-del')).toHaveLength(1);
+  });
+
+  it('"已付费" only outside payment-review mode; an empty grid says so', async () => {
+    const w = render({}, [today]);
+    await flush();
+    expect(w.find('.paid').text()).toBe('已付费');
+    const review = render({ shenhezhifu: 1 }, [today]);
+    await flush();
+    expect(review.find('.paid').exists()).toBe(false);
+    const empty = render({ shenhezhifu: 0 }, []);
+    await flush();
+    expect(empty.find('.empty').text()).toBe('暂无历史车牌');
+    expect(empty.find('[data-testid="del-toggle"]').exists()).toBe(false);
   });
 });
 

@@ -1,12 +1,18 @@
 // The search page: the two mode tabs, the plate field fed by the plate keyboard, the track span,
 // and the grid of earlier plates from the user's vehicle list. The query itself is QueryGate's.
 import type { Query } from '../../platform/navigation';
+import type { PageLogic } from '../../app/lifecycle';
+import { PageGuard } from '../../app/paging';
 import { enc } from '../../common/http';
 import { toast } from '../../common/toast';
+import { okBody, errorText, requestFailed } from '../../common/outcome';
+import { KEYS, inPaymentReview, isSignedIn } from '../../common/keys';
+import { handover } from '../../common/handover';
 import { toActivity } from '../../common/activity';
-import { saveTimeIsSet, SAVE_TIME_KEY } from '../../components/date-picker/calendar';
-import { QueryGate, DAY_MS, MAX_SPAN_DAYS, TEXTS, localDate, spanInstant, statusText, errorText, type PlateHistoryEntry } from './query';
-import { isOne } from '../../utils/flags';
+import { queryValue } from '../../routes';
+import { saveTimeIsSet } from '../../components/date-picker/calendar';
+import { QueryGate, DAY_MS, MAX_SPAN_DAYS, TEXTS, spanInstant, type PlateHistoryEntry } from './query';
+import { localDate, pad2 } from '../../utils/dates';
 
 export const PAGE_LIMIT = 40;
 /** The history is never paged past this page. */
@@ -16,10 +22,8 @@ export const PICKER_DAYS = 180;
 /** The picker takes a span set at once only after it has drawn; the pair is set again then. */
 export const SPAN_REFRESH_MS = 300;
 
-const pad = (n: number): string => (n < 10 ? `0${n}` : String(n));
-
 function minuteText(d: Date): string {
-  return `${localDate(d.getTime())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`;
+  return `${localDate(d.getTime())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:00`;
 }
 
 /** The default track span: today from midnight to now; in the first minute of a day, yesterday. */
@@ -68,7 +72,7 @@ export function historyEntry(row: HistoryRow, now: number = Date.now()): PlateHi
   };
 }
 
-export class SearchListPage extends QueryGate {
+export class SearchListPage extends QueryGate implements PageLogic {
   /** The characters the plate keyboard edits (kept in place, never replaced). */
   plateNumber: string[] = [];
   plateType = 1;
@@ -83,13 +87,18 @@ export class SearchListPage extends QueryGate {
   /** Limits of the track picker, epoch ms. */
   pickerStart = 0;
   pickerEnd = 0;
+  /** The calendar's "保存选中时间" choice, as stored. */
+  saveTime = false;
   /** Replies to a list request made before the grid was last emptied are dropped. */
   private listGeneration = 0;
+  /** One history page request at a time, however often the list reports its end. */
+  private paging = new PageGuard();
 
   onLoad(query: Query): void {
-    this.dateShow = query.dateShow === '1';
-    this.reload = query.reload ?? '';
-    this.shenhezhifu = isOne(this.ctx.storage.get('shenhezhifu'));
+    this.dateShow = queryValue(query, 'dateShow') === '1';
+    this.reload = queryValue(query, 'reload');
+    this.shenhezhifu = inPaymentReview(this.ctx.storage);
+    this.saveTime = saveTimeIsSet(KEYS.saveTime.get(this.ctx.storage));
     this.setPickerLimits();
   }
 
@@ -99,11 +108,11 @@ export class SearchListPage extends QueryGate {
 
   onReady(): void {
     const { storage } = this.ctx;
-    this.authFlag = storage.get('authFlag');
-    this.mobile = storage.get('mobile');
-    this.vip = storage.get('vip');
-    const stored = storage.get('searchPlateNo');
-    if (stored !== '' && stored !== null && String(stored).length >= 1) this.setPlate(String(stored));
+    this.authFlag = KEYS.authFlag.get(storage);
+    this.mobile = KEYS.mobile.get(storage);
+    this.vip = KEYS.vip.get(storage);
+    const stored = handover.searchPlate(storage);
+    if (stored.length >= 1) this.setPlate(stored);
     if (this.dateShow) this.showSpan();
     if (this.reload === '1') {
       this.searchChe();
@@ -112,7 +121,7 @@ export class SearchListPage extends QueryGate {
   }
 
   onReachBottom(): void {
-    if (this.pageIndex !== 1) this.loadTable();
+    if (this.pageIndex !== 1) this.paging.run(() => this.loadTable());
   }
 
   private setPickerLimits(now: number = Date.now()): void {
@@ -123,15 +132,21 @@ export class SearchListPage extends QueryGate {
   /** The kept span of the last track query when the calendar's choice says so, else the default. */
   showSpan(now: number = Date.now()): void {
     const { storage } = this.ctx;
-    const saved = storage.get('datetimerange');
+    const saved = KEYS.datetimerange.get(storage);
     const pair: string[] =
-      saveTimeIsSet(storage.get(SAVE_TIME_KEY)) && Array.isArray(saved) && saved.length >= 2
+      saveTimeIsSet(KEYS.saveTime.get(storage)) && Array.isArray(saved) && saved.length >= 2
         ? [String(saved[0]), String(saved[1])]
         : defaultSpan(now);
     this.datetimerange = [...pair];
     setTimeout(() => {
       this.datetimerange = [...pair];
     }, SPAN_REFRESH_MS);
+  }
+
+  /** The calendar's radio was tapped: the choice is kept for the next opening of this page. */
+  setSaveTime(on: boolean): void {
+    this.saveTime = on;
+    KEYS.saveTime.set(this.ctx.storage, on);
   }
 
   get vipTwo(): boolean {
@@ -164,9 +179,9 @@ export class SearchListPage extends QueryGate {
     this.plateType = type;
   }
 
-  /** The keyboard's search key. */
-  addVehicle(): void {
-    this.searchChe();
+  /** The keyboard's search key; true when the query goes ahead (the keyboard is then lowered). */
+  addVehicle(): boolean {
+    return this.searchChe();
   }
 
   /** The track picker's change. */
@@ -184,22 +199,25 @@ export class SearchListPage extends QueryGate {
     this.listGeneration++;
   }
 
-  /** Loads the next page of the history (40 rows; a partial plate filters on the server). */
-  loadTable(): void {
+  /**
+   * Loads the next page of the history (40 rows; a partial plate filters on the server). The
+   * promise settles when the reply has been taken in (never when no reply comes).
+   */
+  loadTable(): Promise<void> | void {
     const { storage, api, ui } = this.ctx;
-    const token = storage.get('token');
-    if (token === '' || token === null) return;
+    if (!isSignedIn(storage)) return;
     if (!this.hasNextPage || this.pageIndex >= LAST_PAGE) return toast(ui, '没有下一页了。', 1500);
     const plate = String(this.plateNo ?? '');
     let url = `minapp/vehicle/vehicleList?page=${this.pageIndex}&limit=${PAGE_LIMIT}`;
     if (plate.length >= 1 && plate.length <= 6) url += `&contacts=${enc(plate)}`;
     const generation = this.listGeneration;
-    api
+    return api
       .httpTokenRequest({ url, method: 'get' })
       .then((res) => {
         if (generation !== this.listGeneration) return;
-        if (res.statusCode !== 200) return toast(ui, statusText(res.statusCode), 2000);
-        const rows: HistoryRow[] = Array.isArray(res.data?.data) ? res.data.data : [];
+        const body = okBody(ui, res);
+        if (!body) return;
+        const rows: HistoryRow[] = Array.isArray(body.data) ? body.data : [];
         if (rows.length === 0) {
           this.hasNextPage = false;
           return;
@@ -217,10 +235,7 @@ export class SearchListPage extends QueryGate {
         }
         this.rankList.push(...added);
       })
-      .catch(() => {
-        ui.hideLoading();
-        toast(ui, TEXTS.requestError, 2000);
-      });
+      .catch(requestFailed(ui));
   }
 
   toggleDel(): void {
@@ -238,14 +253,11 @@ export class SearchListPage extends QueryGate {
     api
       .httpTokenRequest({ url: 'minapp/vehicle/vehicleUpdate', method: 'put' }, { vehicleNo: plate, delFlag: 1 })
       .then((res) => {
-        if (res.statusCode !== 200) return toast(ui, statusText(res.statusCode), 2000);
+        if (!okBody(ui, res)) return;
         this.resetList();
         this.loadTable();
       })
-      .catch(() => {
-        ui.hideLoading();
-        toast(ui, TEXTS.requestError, 2000);
-      });
+      .catch(requestFailed(ui));
   }
 
   /** "活动得查车票": the promotion page. */
@@ -259,16 +271,14 @@ export class SearchListPage extends QueryGate {
     api
       .httpTokenRequest({ url: `minapp/vehicle/${enc(this.ctx.globals.APPID)}/addAdSum`, method: 'get' })
       .then((res) => {
-        if (res.statusCode !== 200) return toast(ui, statusText(res.statusCode), 2000);
-        const err = errorText(res.data);
+        const body = okBody(ui, res);
+        if (!body) return;
+        const err = errorText(body);
         if (err !== null) return toast(ui, err, 2000);
-        if (Number(res.data?.sum) > 3) return toast(ui, '每天可分享3次', 2000);
+        if (Number(body.sum) > 3) return toast(ui, '每天可分享3次', 2000);
         toast(ui, '分享成功，现在可以查询车辆', 2000);
         this.searchCheValue(1);
       })
-      .catch(() => {
-        ui.hideLoading();
-        toast(ui, TEXTS.requestError, 2000);
-      });
+      .catch(requestFailed(ui));
   }
 }

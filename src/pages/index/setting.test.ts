@@ -1,13 +1,13 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { makeTestContext, signIn, flush, ok, type TestContext } from '../../test/fakes';
+import { openPageNow } from '../../test/openPage';
+import { queryValue } from '../../routes';
 import { SettingPage } from './setting';
 
 let ctx: TestContext;
 
 function loaded(): SettingPage {
-  const page = new SettingPage(ctx);
-  page.onLoad();
-  return page;
+  return openPageNow(() => new SettingPage(ctx));
 }
 
 /** A phone as a user leaves it: signed in, with review flags, favourites and hand-over keys. */
@@ -142,7 +142,8 @@ describe('rows', () => {
     ['openAbout', '公司官网', () => ctx.settings.companySite],
   ] as const)('%s opens the web page %s', (method, title, address) => {
     loaded()[method]();
-    expect(ctx.nav.last).toMatchObject({ route: 'pages/showhfive/showhfive', query: { title } });
-    expect(decodeURIComponent(ctx.nav.last!.query.src)).toBe(address());
+    expect(ctx.nav.last).toMatchObject({ route: 'pages/showhfive/showhfive' });
+    expect(queryValue(ctx.nav.last!.query, 'title')).toBe(title);
+    expect(queryValue(ctx.nav.last!.query, 'src')).toBe(address());
   });
 });

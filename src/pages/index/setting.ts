@@ -1,14 +1,16 @@
 // The settings page: password, account deletion, agreements, cache clearing, the company site and
 // the personal-recommendation switch.
 import type { AppContext } from '../../app/context';
+import type { PageLogic } from '../../app/lifecycle';
 import { LOGIN_ROUTE, NAVIGATE_DELAY_MS, enc } from '../../common/http';
-import { RATE_LIMITED, STATUS_RATE_LIMITED, toast } from '../../common/toast';
+import { toast } from '../../common/toast';
+import { okBody, codeOk, msgText, requestFailed } from '../../common/outcome';
+import { KEYS } from '../../common/keys';
+import { routeUrl } from '../../routes';
 import { AGREEMENT_PRIVACY, AGREEMENT_USER, openServerPage, openWebPage } from '../login/kefu';
 
-/** `gexinghua` ("personalised"): "1" = personal recommendation on, "2" = off. */
-export const GEXINGHUA_KEY = 'gexinghua';
-
-export class SettingPage {
+// The recommendation switch is stored under `gexinghua` ("personalised"): "1" on, "2" off.
+export class SettingPage implements PageLogic {
   /** The recommendation switch. */
   checked = true;
   /** `tuijian` ("recommendation"): whether the switch row is shown. */
@@ -17,7 +19,7 @@ export class SettingPage {
   constructor(private readonly ctx: AppContext) {}
 
   onLoad(): void {
-    const stored = this.ctx.storage.get(GEXINGHUA_KEY);
+    const stored = KEYS.gexinghua.get(this.ctx.storage);
     const v = stored === null || stored === undefined ? '' : String(stored);
     this.checked = v === '' || v === '1';
     this.ctx.platform.system.getSystemInfo().then(
@@ -27,7 +29,7 @@ export class SettingPage {
   }
 
   setPassword(): void {
-    if (this.ctx.api.hadToken()) this.ctx.nav.navigateTo('/pages/login/setpassword');
+    if (this.ctx.api.hadToken()) this.ctx.nav.navigateTo(routeUrl('pages/login/setpassword'));
   }
 
   openUserAgreement(): void {
@@ -44,7 +46,7 @@ export class SettingPage {
 
   setTuijian(on: boolean): void {
     this.checked = on;
-    this.ctx.storage.set(GEXINGHUA_KEY, on ? '1' : '2');
+    KEYS.gexinghua.set(this.ctx.storage, on ? '1' : '2');
   }
 
   /** `zhuxiao` ("deregister"): deletes the account after a confirmation. */
@@ -61,23 +63,18 @@ export class SettingPage {
     return api
       .httpTokenRequest({ url: `wx/user/${enc(globals.APPID)}/zhuxiao`, method: 'post' })
       .then((reply) => {
-        if (reply.statusCode === 200) {
-          if (reply.data?.code !== 200) {
-            toast(ui, String(reply.data?.msg ?? ''), 2000);
-            return;
-          }
-          session.loginOut();
-          toast(ui, '注销成功', 1500);
-          storage.clear();
-          this.signInLater();
+        const body = okBody(ui, reply);
+        if (!body) return;
+        if (!codeOk(body)) {
+          toast(ui, msgText(body), 2000);
           return;
         }
-        toast(ui, reply.statusCode === STATUS_RATE_LIMITED ? RATE_LIMITED : '请求错误', 2000);
+        session.loginOut();
+        toast(ui, '注销成功', 1500);
+        storage.clear();
+        this.signInLater();
       })
-      .catch(() => {
-        ui.hideLoading();
-        toast(ui, '请求错误', 2000);
-      });
+      .catch(requestFailed(ui));
   }
 
   /** Empties the whole local storage, which also signs the user out. */

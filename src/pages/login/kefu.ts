@@ -1,7 +1,7 @@
 // Customer service and the agreement pages, shared by the sign-in, registration, settings and
 // member-centre pages (and by the recharge and driver-score pages).
 import type { AppContext } from '../../app/context';
-import { enc } from '../../common/http';
+import { routeUrl } from '../../routes';
 
 export const AGREEMENT_USER = 'component/argeementuser.html';
 /** The registration page's copy of the user agreement. */
@@ -24,7 +24,7 @@ export function toCust(ctx: Pick<AppContext, 'platform' | 'ui' | 'settings'>): v
 
 /** Opens an address in the in-app web page under this title. */
 export function openWebPage(ctx: Pick<AppContext, 'nav'>, title: string, address: string): void {
-  ctx.nav.navigateTo(`/pages/showhfive/showhfive?title=${title}&src=${enc(address)}`);
+  ctx.nav.navigateTo(routeUrl('pages/showhfive/showhfive', { title, src: address }));
 }
 
 /** Opens one of the API server's pages (a path relative to the base address). */

@@ -2,6 +2,8 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { makeTestContext, flush, ok, type TestContext } from '../../test/fakes';
 import { FakeCloudFunctions, FakeOneClick } from '../../test/fakeAccount';
 import type { WeChatService } from '../../platform/wechat';
+import { openPageNow } from '../../test/openPage';
+import { queryValue } from '../../routes';
 import { LoginPage, oneClickFailureText, isSilentOneClickCode } from './login';
 import { toCust } from './kefu';
 
@@ -16,9 +18,7 @@ const signInBody = (mobile = '13800000001') => ({
 });
 
 function loaded(): LoginPage {
-  const page = new LoginPage(ctx);
-  page.onLoad();
-  return page;
+  return openPageNow(() => new LoginPage(ctx));
 }
 
 /** A page with everything filled in for the SMS-code road. */
@@ -379,8 +379,9 @@ describe('customer service and agreements', () => {
   ] as const)('%s opens the web page %s', (method, title, path) => {
     loaded()[method]();
     const call = ctx.nav.last!;
-    expect(call).toMatchObject({ kind: 'navigateTo', route: 'pages/showhfive/showhfive', query: { title } });
-    expect(decodeURIComponent(call.query.src)).toBe(ctx.settings.baseUrl + path);
+    expect(call).toMatchObject({ kind: 'navigateTo', route: 'pages/showhfive/showhfive' });
+    expect(queryValue(call.query, 'title')).toBe(title);
+    expect(queryValue(call.query, 'src')).toBe(ctx.settings.baseUrl + path);
   });
 
   it('the QR picture previews alone', () => {

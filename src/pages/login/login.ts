@@ -1,10 +1,13 @@
 // The sign-in page: phone and SMS code, account and password, or the carrier's one-click check.
 // Every server answer goes to `loginSucess`, which stores the session and opens the member centre.
 import type { AppContext } from '../../app/context';
+import type { PageLogic } from '../../app/lifecycle';
 import type { Popup } from '../../common/session';
-import type { ServerReply, ReplyBody } from '../../common/http';
+import type { ServerReply } from '../../common/http';
 import { enc } from '../../common/http';
 import { toast } from '../../common/toast';
+import { msgText } from '../../common/outcome';
+import { KEYS } from '../../common/keys';
 import type { OneClickFailure, OneClickScreen } from '../../platform/oneClick';
 import type { CloudFunctionError } from '../../platform/cloudFunctions';
 import { AGREEMENT_PRIVACY, AGREEMENT_USER, openServerPage, toCust } from './kefu';
@@ -70,7 +73,7 @@ function errMsgOf(e: unknown): string {
   return typeof m === 'string' ? m : String(e ?? '');
 }
 
-export class LoginPage {
+export class LoginPage implements PageLogic {
   /** The agreement tick. */
   checked = false;
   /** The phone number in SMS mode, the account in password mode. */
@@ -119,10 +122,10 @@ export class LoginPage {
       () => (this.isOneClickLogin = true),
       () => (this.isOneClickLogin = false),
     );
-    const stored = this.ctx.storage.get('oldMobile');
+    const stored = KEYS.oldMobile.get(this.ctx.storage);
     const oldMobile = stored === null || stored === undefined ? '' : String(stored);
     if (oldMobile.length > 10) {
-      if (oldMobile === this.ctx.settings.demoPhone) this.ctx.storage.set('oldMobile', '');
+      if (oldMobile === this.ctx.settings.demoPhone) KEYS.oldMobile.set(this.ctx.storage, '');
       else if (oldMobile.length < 12) this.phone = oldMobile;
     }
     this.showPassword = true;
@@ -262,8 +265,8 @@ export class LoginPage {
 
   /** Keeps the server's text for the popup and hands the reply to the session store. */
   private finish(reply: ServerReply): void {
-    const msg = (reply.data as ReplyBody | null)?.msg;
-    if (typeof msg === 'string' && msg !== '') this.errorMsg = msg;
+    const msg = msgText(reply.data);
+    if (msg !== '') this.errorMsg = msg;
     this.ctx.session.loginSucess(reply, this.appId, this.kefu);
   }
 

@@ -1,5 +1,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { makeTestContext, signIn, flush, ok, type TestContext } from '../../test/fakes';
+import { openPageNow } from '../../test/openPage';
+import { queryValue } from '../../routes';
 import { RegPage } from './reg';
 import { SetPasswordPage } from './setpassword';
 
@@ -16,7 +18,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('password setting', () => {
-  const page = (password: string, newPassword: string) => Object.assign(new SetPasswordPage(ctx), { password, newPassword });
+  const page = (password: string, newPassword: string) => openPageNow(() => Object.assign(new SetPasswordPage(ctx), { password, newPassword }));
 
   it.each([
     ['', '', '请输入密码！'],
@@ -65,7 +67,7 @@ describe('password setting', () => {
 
 describe('registration', () => {
   const filled = (o: Partial<RegPage>) =>
-    Object.assign(new RegPage(ctx), { phone: '15900000001', password: 'pw', newPassword: 'pw', checked: true, ...o });
+    openPageNow(() => Object.assign(new RegPage(ctx), { phone: '15900000001', password: 'pw', newPassword: 'pw', checked: true, ...o }));
 
   it.each([
     [{ phone: '' }, '手机号不能为空！'],
@@ -100,6 +102,7 @@ describe('registration', () => {
     filled({}).submit();
     await flush();
     expect(ctx.ui.toastTexts).toEqual(['操作失败，网络出现错误']);
+    expect(ctx.ui.loading).toBe(false);
     expect(ctx.nav.calls).toEqual([]);
   });
 
@@ -107,7 +110,7 @@ describe('registration', () => {
     const page = filled({});
     page.openUserAgreement();
     page.openPrivacy();
-    expect(ctx.nav.calls.map((c) => [c.query.title, decodeURIComponent(c.query.src)])).toEqual([
+    expect(ctx.nav.calls.map((c) => [queryValue(c.query, 'title'), queryValue(c.query, 'src')])).toEqual([
       ['用户协议', `${ctx.settings.baseUrl}component/user-argeement.html`],
       ['隐私协议', `${ctx.settings.baseUrl}component/privacy-argeement.html`],
     ]);

@@ -3,6 +3,7 @@
 import type { AppContext } from '../../app/context';
 import { enc } from '../../common/http';
 import { toast } from '../../common/toast';
+import { isHttpOk } from '../../common/outcome';
 import { TOAST_MS, phoneError } from './login';
 import { AGREEMENT_PRIVACY, AGREEMENT_USER_REG, openServerPage } from './kefu';
 import { MISMATCH, NETWORK_FAILED, passwordError } from './setpassword';
@@ -54,11 +55,11 @@ export class RegPage {
         { mobile: this.phone, password: this.password, newPassword: this.newPassword },
       )
       .then((reply) => {
-        if (reply?.statusCode !== 200) {
+        ui.hideLoading();
+        if (!isHttpOk(reply)) {
           toast(ui, NETWORK_FAILED, 2000);
           return;
         }
-        ui.hideLoading();
         this.ctx.session.loginSucess(reply, globals.APPID);
       });
   }

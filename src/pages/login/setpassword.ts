@@ -2,6 +2,7 @@
 import type { AppContext } from '../../app/context';
 import { enc } from '../../common/http';
 import { toast } from '../../common/toast';
+import { isHttpOk, requestFailed } from '../../common/outcome';
 import { TOAST_MS } from './login';
 
 export const NETWORK_FAILED = '操作失败，网络出现错误';
@@ -35,16 +36,13 @@ export class SetPasswordPage {
         { password: this.password, newPassword: this.newPassword },
       )
       .then((reply) => {
-        if (reply.statusCode !== 200) {
+        ui.hideLoading();
+        if (!isHttpOk(reply)) {
           toast(ui, NETWORK_FAILED, 2000);
           return;
         }
-        ui.hideLoading();
         this.ctx.session.loginSucess(reply, globals.APPID);
       })
-      .catch(() => {
-        ui.hideLoading();
-        toast(ui, '请求错误', 2000);
-      });
+      .catch(requestFailed(ui));
   }
 }

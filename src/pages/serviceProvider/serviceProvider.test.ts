@@ -1,6 +1,8 @@
 import { describe, it, expect, beforeEach } from 'vitest';
-import { reactive } from 'vue';
 import { makeTestContext, signIn, flush, ok, type TestContext } from '../../test/fakes';
+import { openPageNow } from '../../test/openPage';
+import { routeUrl } from '../../routes';
+import { splitUrl } from '../../platform/navigation';
 import { ServiceProviderPage, formatDateTime, STATUS_FIELDS } from './serviceProvider';
 
 let ctx: TestContext;
@@ -28,9 +30,7 @@ const STATUS = {
 };
 
 function openCheck(query: Record<string, string> = {}) {
-  const page = reactive(new ServiceProviderPage(ctx)) as ServiceProviderPage;
-  page.onLoad(query);
-  return page;
+  return openPageNow(() => new ServiceProviderPage(ctx), query);
 }
 
 describe('formatDateTime', () => {
@@ -55,7 +55,7 @@ describe('vehicle access check', () => {
   it('opened with a plate and a handed-over record: the rows at once, no request, shown once', () => {
     const record = { ...STATUS, gpsSpeed: 56, status: 2 };
     ctx.storage.set('serviceProvider', record);
-    const page = openCheck({ licensePlate: encodeURIComponent('浙F11223') });
+    const page = openCheck(splitUrl(routeUrl('pages/serviceProvider/serviceProvider', { licensePlate: '浙F11223' })).query);
     expect(page.licensePlate).toBe('浙F11223');
     expect(page.isClearCacheShow).toBe(true);
     // The record is a position reply's: speed in km/h and the server's hint, as stored.
@@ -66,6 +66,15 @@ describe('vehicle access check', () => {
     expect(ctx.storage.get('serviceProvider')).toBe('');
     const again = openCheck({ licensePlate: '浙F11223' });
     expect(again.address).toBe('');
+  });
+
+  it('opened with an empty licensePlate: no clear-cache button, and the handed-over record stays for its own opening', () => {
+    ctx.storage.set('serviceProvider', STATUS);
+    const page = openCheck({ licensePlate: '' });
+    expect(page.isClearCacheShow).toBe(false);
+    expect(page.address).toBe('');
+    expect(ctx.storage.get('serviceProvider')).toEqual(STATUS);
+    expect(openCheck({ licensePlate: '浙F11223' }).address).toBe(STATUS.address);
   });
 
   it('tapping the field starts the plate afresh; keyboard changes set it', () => {
@@ -80,7 +89,8 @@ describe('vehicle access check', () => {
   it.each([[''], ['京a12345'], ['京A123']])('plate %j: 车牌号不正确 and nothing sent', (plate) => {
     const page = openCheck();
     page.licensePlate = plate;
-    page.search();
+    // The keyboard stays up for a plate the check refuses.
+    expect(page.search()).toBe(false);
     page.clearCache();
     expect(ctx.ui.toastTexts).toEqual(['车牌号不正确', '车牌号不正确']);
     expect(ctx.http.calls).toHaveLength(0);
@@ -90,7 +100,7 @@ describe('vehicle access check', () => {
     ctx.http.on('minapp/vehicle/serviceProvider', ok(STATUS));
     const page = openCheck();
     page.licensePlate = '京A12345';
-    page.search();
+    expect(page.search()).toBe(true);
     await flush();
     expect(decodeURIComponent(ctx.http.calls[0].url)).toMatch(/minapp\/vehicle\/serviceProvider\?vehicleNo=京A12345$/);
     expect(page.gpsSpeed).toBe(65.5);
@@ -119,6 +129,7 @@ describe('vehicle access check', () => {
   it.each([
     ['an error text', ok({ error: '车牌号不存在' }), '车牌号不存在'],
     ['HTTP 500', ok({}, 500), '请求错误'],
+    ['HTTP 429', ok({}, 429), '请求错误'],
     ['a body that cannot be handled', ok(null), '请求错误'],
   ])('%s: a toast, the rows stay', async (_n, reply, text) => {
     ctx.http.on('minapp/vehicle/serviceProvider', reply);

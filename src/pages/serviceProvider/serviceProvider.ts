@@ -2,10 +2,14 @@
 // service provider, free of tickets. A record handed over by the search page is shown once.
 import type { AppContext } from '../../app/context';
 import type { Query } from '../../platform/navigation';
+import type { PageLogic } from '../../app/lifecycle';
 import { enc } from '../../common/http';
 import { toast } from '../../common/toast';
+import { okBody, errorText, msgText, requestFailed } from '../../common/outcome';
+import { handover } from '../../common/handover';
+import { queryValue } from '../../routes';
 import { checkPlateNumber } from '../../utils/plate';
-import { errorText } from '../index/query';
+import { localDateTime } from '../../utils/dates';
 
 /** The fields of a status record, in the order they are copied. */
 export const STATUS_FIELDS = [
@@ -28,29 +32,17 @@ export type StatusField = (typeof STATUS_FIELDS)[number];
 export const FOUND = '已查出车辆最后定位时间~';
 export const NOT_FOUND = '未查出车辆-车辆可能未入网';
 
-const pad = (n: number): string => (n < 10 ? `0${n}` : String(n));
-
 /** Epoch ms as local YYYY-MM-DD HH:mm:ss; nothing (or no number) gives "". */
 export function formatDateTime(value: unknown): string {
   if (value === '' || value === null || value === undefined) return '';
-  const d = new Date(Number(value));
-  if (Number.isNaN(d.getTime())) return '';
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
-
-/** A route value as text: written encoded by our pages, plain by older callers. */
-export function routeText(v: string | undefined): string {
-  const raw = String(v ?? '');
-  try {
-    return decodeURIComponent(raw);
-  } catch {
-    return raw;
-  }
+  const ms = Number(value);
+  if (Number.isNaN(new Date(ms).getTime())) return '';
+  return localDateTime(ms);
 }
 
 const blank = (v: unknown): unknown => (v === undefined || v === null ? '' : v);
 
-export class ServiceProviderPage {
+export class ServiceProviderPage implements PageLogic {
   licensePlate = '';
   accStatus: unknown = '';
   address: unknown = '';
@@ -72,14 +64,17 @@ export class ServiceProviderPage {
 
   onLoad(query: Query): void {
     if (!('licensePlate' in query)) return;
-    this.licensePlate = routeText(query.licensePlate);
-    if (this.licensePlate !== '') this.isClearCacheShow = true;
+    this.licensePlate = queryValue(query, 'licensePlate');
+    // The record belongs to the search page's query for a plate: an empty plate is no such
+    // opening, and the record stays for the opening it was handed over for.
+    if (this.licensePlate === '') return;
+    this.isClearCacheShow = true;
     const { storage } = this.ctx;
-    const record = storage.get<Record<string, unknown>>('serviceProvider');
-    if (record === '' || record === null || typeof record !== 'object') return;
+    const record = handover.serviceProvider(storage) as Record<string, unknown> | null;
+    if (!record) return;
     // Shown as handed over: the search page's record comes from a position reply, speed in km/h.
     for (const f of STATUS_FIELDS) this[f] = blank(record[f]);
-    storage.set('serviceProvider', '');
+    handover.clearServiceProvider(storage);
   }
 
   get systemTimeText(): string {
@@ -102,18 +97,21 @@ export class ServiceProviderPage {
 
   listenPlateType(): void {}
 
-  /** 搜索 and the keyboard's search key: the check. */
-  search(): void {
+  /** 搜索 and the keyboard's search key: the check. True when it goes to the server. */
+  search(): boolean {
     const { api, ui } = this.ctx;
     const plate = this.licensePlate;
-    if (!checkPlateNumber(plate)) return toast(ui, '车牌号不正确', 2000);
+    if (!checkPlateNumber(plate)) {
+      toast(ui, '车牌号不正确', 2000);
+      return false;
+    }
     ui.showLoading({ title: '', mask: true });
     api
       .httpTokenRequest({ url: `minapp/vehicle/serviceProvider?vehicleNo=${enc(plate)}`, method: 'get' })
       .then((res) => {
         ui.hideLoading();
-        if (res.statusCode !== 200) return toast(ui, '请求错误', 2000);
-        const body = res.data;
+        const body = okBody(ui, res, { rate: 'none' });
+        if (!body) return;
         const err = errorText(body);
         if (err !== null) return toast(ui, err, 2000);
         let known = false;
@@ -135,10 +133,8 @@ export class ServiceProviderPage {
           toast(ui, NOT_FOUND, 2000);
         }
       })
-      .catch(() => {
-        ui.hideLoading();
-        toast(ui, '请求错误', 2000);
-      });
+      .catch(requestFailed(ui));
+    return true;
   }
 
   /** 清除车辆缓存. */
@@ -151,12 +147,9 @@ export class ServiceProviderPage {
       .httpTokenRequest({ url: `minapp/vehicle/clearCache?vehicleNo=${enc(plate)}`, method: 'get' })
       .then((res) => {
         ui.hideLoading();
-        if (res.statusCode !== 200) return toast(ui, '请求错误', 2000);
-        toast(ui, String(res.data?.msg ?? ''), 2000);
+        const body = okBody(ui, res, { rate: 'none' });
+        if (body) toast(ui, msgText(body), 2000);
       })
-      .catch(() => {
-        ui.hideLoading();
-        toast(ui, '请求错误', 2000);
-      });
+      .catch(requestFailed(ui));
   }
 }

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest';
-import { reactive } from 'vue';
 import { makeTestContext, signIn, flush, ok, type TestContext } from '../../test/fakes';
+import { openPageNow } from '../../test/openPage';
 import { TruckInfoDetailPage, CONFIRM_TEXT } from './truckInfoDetail';
 
 let ctx: TestContext;
@@ -11,7 +11,7 @@ beforeEach(() => {
 });
 
 describe('owner-phone check', () => {
-  const openOwner = () => reactive(new TruckInfoDetailPage(ctx)) as TruckInfoDetailPage;
+  const openOwner = () => openPageNow(() => new TruckInfoDetailPage(ctx));
 
   it('a lower-case second letter is refused locally, no dialog', () => {
     const page = openOwner();

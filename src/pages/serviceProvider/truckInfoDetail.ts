@@ -3,8 +3,8 @@
 import type { AppContext } from '../../app/context';
 import { enc } from '../../common/http';
 import { toast } from '../../common/toast';
+import { okBody, errorText, requestFailed } from '../../common/outcome';
 import { checkPlateNumber } from '../../utils/plate';
-import { errorText } from '../index/query';
 
 export const CONFIRM_TEXT = '当前查询要扣除20票，是否进行查询，请确定可查位置，只有查询到位置才能查手机号~';
 
@@ -37,8 +37,8 @@ export class TruckInfoDetailPage {
       .httpTokenRequest({ url: `minapp/vehicle/queryDetail?vehicleNo=${enc(plate)}`, method: 'get' })
       .then((res) => {
         ui.hideLoading();
-        if (res.statusCode !== 200) return toast(ui, '请求错误', 2000);
-        const body = (res.data ?? {}) as Record<string, unknown>;
+        const body = okBody<Record<string, unknown>>(ui, res, { rate: 'none' });
+        if (!body) return;
         const err = errorText(body);
         if (err !== null) return toast(ui, err, 2000);
         if (body.mobile === '') toast(ui, '未查询出结果', 2000);
@@ -48,9 +48,6 @@ export class TruckInfoDetailPage {
         this.color = text(body.color);
         this.error = text(body.error);
       })
-      .catch(() => {
-        ui.hideLoading();
-        toast(ui, '请求错误', 2000);
-      });
+      .catch(requestFailed(ui));
   }
 }

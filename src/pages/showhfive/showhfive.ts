@@ -1,6 +1,8 @@
 // The in-app web page: one web address full-screen under the system title bar.
 import type { AppContext } from '../../app/context';
 import type { Query } from '../../platform/navigation';
+import type { PageLogic } from '../../app/lifecycle';
+import { queryValue } from '../../routes';
 
 /** The address when it is a web address (http or https); anything else is refused. */
 export function webAddress(raw: string): string | null {
@@ -12,12 +14,13 @@ export function webAddress(raw: string): string | null {
   }
 }
 
-export class ShowH5Page {
+export class ShowH5Page implements PageLogic {
   src: string | null = null;
 
   constructor(private readonly ctx: AppContext) {}
 
   onLoad(query: Query): void {
+    // Decoded strictly: an address that is no valid encoding is broken, not shown half-read.
     let decoded = '';
     try {
       decoded = decodeURIComponent(query.src ?? '');
@@ -26,6 +29,6 @@ export class ShowH5Page {
     }
     this.src = webAddress(decoded);
     if (this.src === null) console.warn('[showhfive] refused an address that is not a web address');
-    this.ctx.ui.setNavigationBarTitle(query.title ?? '');
+    this.ctx.ui.setNavigationBarTitle(queryValue(query, 'title'));
   }
 }
