@@ -76,12 +76,13 @@ describe('loading the checked vehicles', () => {
 
   it('one vehicle: no fit, the map keeps scale 13 centred on it; the heading comes from the previous point', async () => {
     checked(['京A12345', 0]);
-    const p = pos(39.5, 116.0, { lat2: Math.round(39.49 * U), lon2: Math.round(116.01 * U), utc: undefined, address: '' });
+    const prev = { lat2: Math.round(39.49 * U), lon2: Math.round(116.01 * U) };
+    const p = pos(39.5, 116.0, { ...prev, utc: undefined, address: '' });
     replyWith([{ vehicleNo: '京A12345', position: p }]);
     const page = await open();
     const here = serverPointToGcj(p.lat, p.lon);
     expect([page.map.scale, page.map.latitude, page.map.longitude]).toEqual([13, here.latitude, here.longitude]);
-    expect(page.map.markers[0].rotate).toBeCloseTo(calcAngle(serverPointToGcj(p.lat2, p.lon2), here), 9);
+    expect(page.map.markers[0].rotate).toBeCloseTo(calcAngle(serverPointToGcj(prev.lat2, prev.lon2), here), 9);
     expect(info(page, 0)).toMatchObject({ address: '--', lastPositionTime: '--' });
   });
 
