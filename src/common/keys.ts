@@ -76,9 +76,10 @@ export const KEYS = {
   // track page
   /** `ting` ("stop"): shortest stop shown, minutes. */
   ting: key<number | string>('ting'),
-  /** Stop log in time order (true) or longest first. */
+  /** Stop callouts show their order number (true) or their length. */
   tingSortChecked: key<boolean | string>('tingSortChecked'),
-  stopViewList: key<unknown[]>('stopViewList'),
+  /** The last stop log's rows, as JSON text. */
+  stopViewList: key<string>('stopViewList'),
 
   // fleet and favourites
   /** Favourite parking points, as a JSON text of `HistoryItem`s, newest first. */

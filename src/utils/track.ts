@@ -25,16 +25,6 @@ export interface RawTrackPoint {
   agl: number;
 }
 
-function digits(s: string, at: number, n: number): number {
-  let v = 0;
-  for (let i = at; i < at + n; i++) {
-    const c = s.charCodeAt(i) - 48;
-    if (c < 0 || c > 9) return Number.NaN;
-    v = v * 10 + c;
-  }
-  return v;
-}
-
 const COMMA = 44;
 const COLON = 58;
 const MINUS = 45;
@@ -49,88 +39,150 @@ const DOT = 46;
  */
 export function parseTrackPointStr(text: string): RawTrackPoint[] {
   const out: RawTrackPoint[] = [];
-  if (typeof text !== 'string' || text === '') return out;
-  let dayKey = -1;
-  let dayStart = 0;
-  let dayLength = 86400000;
-  const vals = [Number.NaN, Number.NaN, Number.NaN, Number.NaN, Number.NaN];
-  let field = 0;
-  let fieldStart = 0;
-  let pointStart = 0;
-  let v = 0;
-  let scale = 0;
-  let neg = false;
-  let count = 0;
-  let odd = false;
-  let timeAt = -1;
-  let timeLen = 0;
-  const n = text.length;
-  for (let i = 0; i <= n; i++) {
-    const c = i < n ? text.charCodeAt(i) : COMMA;
-    if (c !== COLON && c !== COMMA) {
-      if (field === 2) continue;
-      const d = c - 48;
-      if (d >= 0 && d <= 9) {
-        v = v * 10 + d;
-        count++;
-        if (scale > 0) scale *= 10;
-      } else if (c === DOT && scale === 0) scale = 1;
-      else if (c === MINUS && i === fieldStart && !neg) neg = true;
-      else odd = true;
-      continue;
-    }
-    // The end of a field.
-    if (field === 2) {
-      timeAt = fieldStart;
-      timeLen = i - fieldStart;
-    } else if (field < 5) {
-      let x: number;
-      if (i === fieldStart) x = Number.NaN;
-      // Past 15 digits the whole-number sum is no longer exact: leave those to parseFloat.
-      else if (odd || count === 0 || count > 15) x = parseFloat(text.slice(fieldStart, i));
-      else {
-        x = scale > 1 ? v / scale : v;
-        if (neg) x = -x;
-      }
-      vals[field] = x;
-    }
-    field++;
-    fieldStart = i + 1;
-    v = 0;
-    scale = 0;
-    neg = false;
-    count = 0;
-    odd = false;
-    if (c === COLON) continue;
-    // The end of a point; an empty one is skipped.
-    if (i > pointStart) {
-      let time = Number.NaN;
-      if (timeLen >= 15) {
-        const key = digits(text, timeAt, 8);
-        if (key !== dayKey) {
-          dayKey = key;
-          const y = Math.floor(key / 10000);
-          const mo = (Math.floor(key / 100) % 100) - 1;
-          dayStart = new Date(y, mo, key % 100).getTime();
-          dayLength = new Date(y, mo, (key % 100) + 1).getTime() - dayStart;
-        }
-        const h = digits(text, timeAt + 9, 2);
-        const mi = digits(text, timeAt + 11, 2);
-        const se = digits(text, timeAt + 13, 2);
-        // A day with a clock change is worked out in full.
-        time =
-          dayLength === 86400000
-            ? dayStart + h * 3600000 + mi * 60000 + se * 1000
-            : new Date(Math.floor(key / 10000), (Math.floor(key / 100) % 100) - 1, key % 100, h, mi, se).getTime();
-      }
-      out.push({ lat: vals[0] / SERVER_UNIT, lon: vals[1] / SERVER_UNIT, time, spd: vals[3] / 10, agl: vals[4] });
-    }
-    pointStart = i + 1;
-    field = 0;
-    vals[0] = vals[1] = vals[2] = vals[3] = vals[4] = Number.NaN;
-    timeAt = -1;
-    timeLen = 0;
-  }
+  scanTrackPoints(text, (lat, lon, time, spd, agl) => {
+    out.push({ lat, lon, time, spd, agl });
+  });
   return out;
 }
 
+/** Receives each point of a track text in order: degrees, epoch ms (NaN without), km/h, mileage. */
+export type TrackPointSink = (lat: number, lon: number, time: number, spd: number, agl: number) => void;
+
+/** Local midnight of a yyyyMMdd day and the length of that day, cached for the last day asked. */
+class DayStarts {
+  private key = -1;
+  start = 0;
+  length = 86400000;
+
+  of(key: number): number {
+    if (key !== this.key) {
+      this.key = key;
+      const y = Math.floor(key / 10000);
+      const mo = (Math.floor(key / 100) % 100) - 1;
+      this.start = new Date(y, mo, key % 100).getTime();
+      this.length = new Date(y, mo, (key % 100) + 1).getTime() - this.start;
+    }
+    return this.start;
+  }
+}
+
+/** Two digits at `at` as a number; a negative number when either is not a digit. */
+function two(t: string, at: number): number {
+  const a = t.charCodeAt(at) - 48;
+  const b = t.charCodeAt(at + 1) - 48;
+  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1000;
+}
+
+/** The time field (yyyyMMdd?HHmmss, at least 15 characters) as local epoch ms, NaN when it does not read. */
+function readTime(t: string, at: number, days: DayStarts): number {
+  const y1 = two(t, at);
+  const y2 = two(t, at + 2);
+  const mo = two(t, at + 4);
+  const d = two(t, at + 6);
+  const h = two(t, at + 9);
+  const mi = two(t, at + 11);
+  const se = two(t, at + 13);
+  if ((y1 | y2 | mo | d | h | mi | se) < 0) {
+    return new Date(+t.slice(at, at + 4), +t.slice(at + 4, at + 6) - 1, +t.slice(at + 6, at + 8), +t.slice(at + 9, at + 11), +t.slice(at + 11, at + 13), +t.slice(at + 13, at + 15)).getTime();
+  }
+  const start = days.of(((y1 * 100 + y2) * 100 + mo) * 100 + d);
+  // A day with a clock change is worked out in full.
+  if (days.length !== 86400000) return new Date(y1 * 100 + y2, mo - 1, d, h, mi, se).getTime();
+  return start + h * 3600000 + mi * 60000 + se * 1000;
+}
+
+const plainNumber = (f: string | undefined): number => (f === undefined || f === '' ? Number.NaN : parseFloat(f));
+
+/** The plain reading of one point's text: split on ":", parseFloat each number. */
+function plainPoint(p: string, days: DayStarts, emit: TrackPointSink): void {
+  const f = p.split(':');
+  const tm = f[2] ?? '';
+  const time = tm.length >= 15 ? readTime(tm, 0, days) : Number.NaN;
+  emit(plainNumber(f[0]) / SERVER_UNIT, plainNumber(f[1]) / SERVER_UNIT, time, plainNumber(f[3]) / 10, plainNumber(f[4]));
+}
+
+/** Where the last `fastNumber` stopped. */
+let stop = 0;
+
+/**
+ * A number of the usual form (digits with at most one ".", an optional leading "-", at most 15
+ * digits) from `at`, ended by `end`; NaN for anything else. Whole numbers of up to 15 digits and
+ * their division by a power of ten are exact, so the result equals parseFloat's.
+ */
+function fastNumber(s: string, at: number, end: number): number {
+  let i = at;
+  let neg = false;
+  if (s.charCodeAt(i) === MINUS) {
+    neg = true;
+    i++;
+  }
+  let v = 0;
+  let d = s.charCodeAt(i) - 48;
+  const first = i;
+  while (d >= 0 && d <= 9) {
+    v = v * 10 + d;
+    d = s.charCodeAt(++i) - 48;
+  }
+  let count = i - first;
+  let scale = 1;
+  if (d === DOT - 48) {
+    d = s.charCodeAt(++i) - 48;
+    const fraction = i;
+    while (d >= 0 && d <= 9) {
+      v = v * 10 + d;
+      scale *= 10;
+      d = s.charCodeAt(++i) - 48;
+    }
+    if (i === fraction) return Number.NaN;
+    count += i - fraction;
+  }
+  stop = i;
+  if (i !== end && d !== COLON - 48 && d !== COMMA - 48) return Number.NaN;
+  if (count === 0 || count > 15) return Number.NaN;
+  const x = scale > 1 ? v / scale : v;
+  return neg ? -x : x;
+}
+
+/**
+ * The reading of `parseTrackPointStr`, handing each point to `emit` instead of building objects.
+ * Points of the usual form are read in one pass over their characters; any other point falls back
+ * to the plain reading, so the results never differ from it.
+ */
+export function scanTrackPoints(text: string, emit: TrackPointSink): number {
+  if (typeof text !== 'string' || text === '') return 0;
+  const days = new DayStarts();
+  const n = text.length;
+  let count = 0;
+  let i = 0;
+  while (i <= n) {
+    let end = text.indexOf(',', i);
+    if (end === -1) end = n;
+    if (end > i) {
+      count++;
+      if (!fastPoint(text, i, end, days, emit)) plainPoint(text.slice(i, end), days, emit);
+    }
+    i = end + 1;
+  }
+  return count;
+}
+
+/** One point of the usual form lat:lon:time:speed:mileage; false (nothing emitted) for any other. */
+function fastPoint(s: string, at: number, end: number, days: DayStarts, emit: TrackPointSink): boolean {
+  const lat = fastNumber(s, at, end);
+  if (Number.isNaN(lat) || s.charCodeAt(stop) !== COLON) return false;
+  const lon = fastNumber(s, stop + 1, end);
+  if (Number.isNaN(lon) || s.charCodeAt(stop) !== COLON) return false;
+  const t = stop + 1;
+  // The time: exactly 15 characters, none of them a separator.
+  if (t + 15 >= end || s.charCodeAt(t + 15) !== COLON) return false;
+  const spare = s.charCodeAt(t + 8);
+  if (spare === COLON || spare === COMMA) return false;
+  const time = readTime(s, t, days);
+  if (Number.isNaN(time)) return false;
+  const spd = fastNumber(s, t + 16, end);
+  if (Number.isNaN(spd) || s.charCodeAt(stop) !== COLON) return false;
+  const agl = fastNumber(s, stop + 1, end);
+  if (Number.isNaN(agl) || stop !== end) return false;
+  emit(lat / SERVER_UNIT, lon / SERVER_UNIT, time, spd / 10, agl);
+  return true;
+}

@@ -1,0 +1,138 @@
+// From a track text to what the track pages draw and replay: the points converted to GCJ-02 and the
+// heading towards the next point. A week of points every few seconds is 200,000 points, so the
+// points live in columns (typed arrays) rather than one object each, and a point's time texts are
+// made when the point is shown (one per replay step) instead of 400,000 texts up front.
+import { wgs84togcj02 } from './coords';
+import { calcAngle } from './heading';
+import { scanTrackPoints, dataParse } from './track';
+import type { LatLng } from './zoom';
+
+/** `TrackPoint`: one point as the track pages use it (built on demand from the columns). */
+export interface TrackPoint {
+  /** GCJ-02 degrees, as drawn. */
+  latitude: number;
+  longitude: number;
+  /** The same GCJ-02 degrees: what the address lookup receives for the start and the end. */
+  latOld: number;
+  lngOld: number;
+  /** km/h. */
+  spd: number;
+  /** Mileage, shown as it is. */
+  agl: number;
+  /** Month-day and time, "05-10 08:00:00"; empty without a time. */
+  createtime: string;
+  /** Time since the first point as a duration text; empty for the first point. */
+  times: string;
+  /** Epoch ms, NaN without a time. */
+  time: number;
+  /** Heading towards the next point, degrees clockwise from north; none on the last point. */
+  dRotateAngle?: number;
+}
+
+/** The points of a track in columns; index i of every column is point i. */
+export interface TrackData {
+  readonly length: number;
+  readonly latitude: Float64Array;
+  readonly longitude: Float64Array;
+  readonly spd: Float64Array;
+  readonly agl: Float64Array;
+  readonly time: Float64Array;
+  /** NaN on the last point. */
+  readonly angle: Float64Array;
+  /** The points as the map view's line takes them (frozen: a reactive page must not wrap them). */
+  readonly line: readonly LatLng[];
+}
+
+const two = (n: number): string => (n < 10 ? `0${n}` : String(n));
+const TWO: string[] = Array.from({ length: 60 }, (_, i) => two(i));
+const HOUR_PART: string[] = TWO.slice(0, 24).map((t, i) => (i > 0 ? `${t}时` : ''));
+const MINUTE_PART: string[] = TWO.map((t, i) => (i > 0 ? `${t}分` : ''));
+const SECOND_PART: string[] = TWO.map((t, i) => (i > 0 ? `${t}秒` : ''));
+
+/**
+ * The duration text of the track pages (`getTime` there): hours modulo 24, minutes and seconds,
+ * two digits each, each with its unit and left out when zero; all zero gives "". Hours wrap at a
+ * day, so 25 hours read "01时".
+ */
+export function durationText(seconds: number): string {
+  const h = Math.floor(seconds / 3600) % 24;
+  const m = Math.floor(seconds / 60) % 60;
+  const s = Math.floor(seconds) % 60;
+  return (h > 0 ? HOUR_PART[h] : '') + (m > 0 ? MINUTE_PART[m] : '') + (s > 0 ? SECOND_PART[s] : '');
+}
+
+/** The points of a track text converted, with headings and texts. Unconvertible points are left out. */
+export function buildTrack(text: string): TrackData {
+  let cap = 0;
+  if (typeof text === 'string' && text !== '') {
+    cap = 1;
+    for (let i = text.indexOf(','); i !== -1; i = text.indexOf(',', i + 1)) cap++;
+  }
+  const latitude = new Float64Array(cap);
+  const longitude = new Float64Array(cap);
+  const spd = new Float64Array(cap);
+  const agl = new Float64Array(cap);
+  const time = new Float64Array(cap);
+  let n = 0;
+  scanTrackPoints(text, (lat, lon, t, speed, mileage) => {
+    const [lng, la] = wgs84togcj02(lon, lat);
+    if (!Number.isFinite(lng) || !Number.isFinite(la)) {
+      console.warn('[track] a point that cannot be converted is left out', lat, lon);
+      return;
+    }
+    latitude[n] = la;
+    longitude[n] = lng;
+    spd[n] = speed;
+    agl[n] = mileage;
+    time[n] = t;
+    n++;
+  });
+  const angle = new Float64Array(n);
+  const from = { latitude: 0, longitude: 0 };
+  const to = { latitude: 0, longitude: 0 };
+  for (let i = 0; i + 1 < n; i++) {
+    from.latitude = latitude[i];
+    from.longitude = longitude[i];
+    to.latitude = latitude[i + 1];
+    to.longitude = longitude[i + 1];
+    angle[i] = calcAngle(from, to);
+  }
+  if (n > 0) angle[n - 1] = Number.NaN;
+  const line: LatLng[] = [];
+  for (let i = 0; i < n; i++) line.push({ latitude: latitude[i], longitude: longitude[i] });
+  return Object.freeze({
+    length: n,
+    latitude: latitude.subarray(0, n),
+    longitude: longitude.subarray(0, n),
+    spd: spd.subarray(0, n),
+    agl: agl.subarray(0, n),
+    time: time.subarray(0, n),
+    angle,
+    line: Object.freeze(line),
+  });
+}
+
+/** An empty track. */
+export const NO_TRACK: TrackData = buildTrack('');
+
+/** Point i as one record, or null outside the track. */
+export function trackPoint(t: TrackData, i: number): TrackPoint | null {
+  if (!(i >= 0 && i < t.length)) return null;
+  const latitude = t.latitude[i];
+  const longitude = t.longitude[i];
+  const a = t.angle[i];
+  const ms = t.time[i];
+  const p: TrackPoint = {
+    latitude,
+    longitude,
+    latOld: latitude,
+    lngOld: longitude,
+    spd: t.spd[i],
+    agl: t.agl[i],
+    createtime: Number.isFinite(ms) ? dataParse(ms, 'monthToSecond') : '',
+    times: durationText((ms - t.time[0]) / 1000),
+    time: ms,
+  };
+  if (!Number.isNaN(a)) p.dRotateAngle = a;
+  return p;
+}
