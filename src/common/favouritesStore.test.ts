@@ -118,12 +118,12 @@ async function run(ctx: TestContext, ops: Op[]): Promise<{ stored: ModelItem[]; 
       ctx.session.saveCollect(item, 0, () => storeAddedFavourite(ctx.storage, item));
     } else if (op.kind === 'colour') {
       const p = POINTS[op.point];
-      const r = patchAt(readHistoryList(ctx.storage), p.latitude, p.longitude, { color: op.color as never });
+      const r = patchAt(readHistoryList(ctx.storage), p.latitude, p.longitude, { color: op.color });
       if (!r) continue;
       nextOnSuccess = () => {
         model = model.map((f) => (f.latitude === p.latitude && f.longitude === p.longitude ? { ...f, color: op.color } : f));
       };
-      ctx.session.saveCollect(r.last, 0, () => patchStoredAt(ctx.storage, p.latitude, p.longitude, { color: op.color as never }));
+      ctx.session.saveCollect(r.last, 0, () => patchStoredAt(ctx.storage, p.latitude, p.longitude, { color: op.color }));
     } else if (op.kind === 'delete') {
       const p = POINTS[op.point];
       if (lastIndexAt(readHistoryList(ctx.storage), p.latitude, p.longitude) < 0) continue;

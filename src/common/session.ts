@@ -31,7 +31,8 @@ export interface HistoryItem {
   title: string;
   vehicleNo: string;
   checked?: boolean;
-  color?: string;
+  /** -1 grey, 1 red, 2 blue, 3 green, 4 yellow, 5 purple; compared by value ("1" is red). */
+  color?: number | string;
   /** `beizhu`: the user's note; `beizhutitle`: its heading. */
   beizhu?: string;
   beizhutitle?: string;
