@@ -42,32 +42,43 @@ describe('update decision', () => {
 
 describe('checkUpdate', () => {
   let ctx: TestContext;
+  // The installed version differs from the launch value "156", so taking it over is seen.
   beforeEach(() => {
     ctx = makeTestContext();
-    ctx.fakes.system.app.versionCode = '156';
+    ctx.fakes.system.app.versionCode = '203';
   });
 
   const fileAt = 'https://api.demo.local//updateApp/androidAppversion.json';
 
   it('fetches the platform file without headers after a doubled slash and writes both flags', async () => {
-    ctx.http.on('/updateApp/androidAppversion.json', ok({ shenhe_number: 156, default: 1, shenhezhifu_number: 156 }));
+    ctx.http.on('/updateApp/androidAppversion.json', ok({ shenhe_number: 203, default: 1, shenhezhifu_number: 203 }));
     await ctx.app.checkUpdate(true);
     const call = ctx.http.calls[0];
     expect(call.url.startsWith(`${fileAt}?time=`)).toBe(true);
     expect(call.header).toBeUndefined();
     expect([ctx.storage.get('shenhe'), ctx.storage.get('shenhezhifu')]).toEqual([1, 1]);
-    expect(ctx.globals.versionCode).toBe('156');
     expect(ctx.ui.modals).toHaveLength(0);
   });
 
+  it('takes the installed version code, which every later request sends as its versionCode header', async () => {
+    ctx.http.on('/updateApp/', ok({}));
+    await ctx.app.checkUpdate(true);
+    expect(ctx.globals.versionCode).toBe('203');
+    signIn(ctx);
+    ctx.http.on('minapp/', ok({ code: 200 }));
+    await ctx.api.httpTokenRequest({ url: 'minapp/vehicle/APP/yupiao', method: 'get' });
+    await ctx.api.httpRequest({ url: 'minapp/x', method: 'post' });
+    expect(ctx.http.calls.slice(1).map((c) => c.header!.versionCode)).toEqual(['203', '203']);
+  });
+
   it('not silent and nothing newer: tells the version', async () => {
-    ctx.http.on('/updateApp/', ok({ edition_number: 170, edition_issue: 0 }));
+    ctx.http.on('/updateApp/', ok({ edition_number: 270, edition_issue: 0 }));
     await ctx.app.checkUpdate(false);
-    expect(ctx.ui.modals).toEqual([{ title: '提示', content: '已是最新版本，版本号:156', showCancel: false }]);
+    expect(ctx.ui.modals).toEqual([{ title: '提示', content: '已是最新版本，版本号:203', showCancel: false }]);
   });
 
   it('an issued edition opens the update page with the whole file', async () => {
-    const file = { edition_number: 170, edition_issue: 1, package_type: 1, edition_silence: 0, edition_url: 'https://d.example/a.apk?x=1&y=2' };
+    const file = { edition_number: 270, edition_issue: 1, package_type: 1, edition_silence: 0, edition_url: 'https://d.example/a.apk?x=1&y=2' };
     ctx.http.on('/updateApp/', ok(file));
     await ctx.app.checkUpdate(true);
     const call = ctx.nav.last!;
@@ -76,7 +87,7 @@ describe('checkUpdate', () => {
   });
 
   it('a silent package goes to the silent installer', async () => {
-    ctx.http.on('/updateApp/', ok({ edition_number: 170, edition_issue: 1, package_type: 1, edition_silence: 1, edition_url: 'https://d.example/p.wgt' }));
+    ctx.http.on('/updateApp/', ok({ edition_number: 270, edition_issue: 1, package_type: 1, edition_silence: 1, edition_url: 'https://d.example/p.wgt' }));
     await ctx.app.checkUpdate(true);
     expect(ctx.fakes.updates).toEqual(['https://d.example/p.wgt']);
     expect(ctx.nav.calls).toHaveLength(0);
@@ -88,7 +99,7 @@ describe('checkUpdate', () => {
     ctx.http.on('/updateApp/', ok('<html>502</html>', 502));
     await ctx.app.checkUpdate(false);
     expect([ctx.storage.get('shenhe'), ctx.storage.get('shenhezhifu')]).toEqual([0, 0]);
-    expect(ctx.ui.modals[0].content).toBe('已是最新版本，版本号:156');
+    expect(ctx.ui.modals[0].content).toBe('已是最新版本，版本号:203');
   });
 
   it.each([
@@ -107,14 +118,20 @@ describe('checkUpdate', () => {
 describe('launch', () => {
   it('sets the app-wide values; CustomBar adds 50 on android and 45 elsewhere', async () => {
     for (const [platform, bar] of [['android', 74], ['ios', 69]] as const) {
-      const ctx = makeTestContext();
+      // Blank values before the launch, so each value seen is one the launch wrote.
+      const ctx = makeTestContext({ globals: { APPID: '', versionCode: '', platform: '', StatusBar: 0, CustomBar: 0 } });
       ctx.fakes.system.info.platform = platform;
-      ctx.http.on('/updateApp/', ok({}));
+      ctx.fakes.system.app.versionCode = '203';
+      let answer: (v: ReturnType<typeof ok>) => void = () => {};
+      ctx.http.on('/updateApp/', () => new Promise((r) => (answer = r)));
       const app = createApp(ctx);
       app.launch();
       expect([ctx.globals.APPID, ctx.globals.versionCode]).toEqual(['APP', '156']);
       await flush();
       expect([ctx.globals.platform, ctx.globals.StatusBar, ctx.globals.CustomBar]).toEqual([platform, 24, bar]);
+      // The update check replaces the launch value with the installed version code.
+      expect(ctx.globals.versionCode).toBe('203');
+      answer(ok({}));
     }
   });
 

@@ -22,3 +22,14 @@ export function openPageNow<T extends object>(create: () => T, query: Query = {}
   page.onReady?.();
   return page;
 }
+
+/**
+ * A tab or other component logic as `useComponentLogic` opens it: `reactive()`, then created →
+ * mounted (promises not yet let run).
+ */
+export function openComponent<T extends object>(create: () => T & { created?(): void; mounted?(): void }): T {
+  const logic = reactive(create()) as T & { created?(): void; mounted?(): void };
+  logic.created?.();
+  logic.mounted?.();
+  return logic;
+}

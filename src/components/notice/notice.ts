@@ -1,7 +1,8 @@
 // The operator's notice: the file updateApp/gonggao.json on the API server, shown as the modal
 // "公告" at most once per interval (`gonggaoTimeOut`, "notice time-out", epoch ms).
 import type { AppContext } from '../../app/context';
-import { isOne } from '../../utils/flags';
+import { KEYS, inReview, isVip } from '../../common/keys';
+import { isHttpOk } from '../../common/outcome';
 
 /** `gonggao` ("notice"): the notice file; every field may be missing. */
 export interface NoticeConfig {
@@ -13,8 +14,6 @@ export interface NoticeConfig {
   vipfen?: number | string;
 }
 
-export const NOTICE_TIMEOUT_KEY = 'gonggaoTimeOut';
-
 function minutes(v: unknown): number {
   if (v === undefined || v === null || v === '') return 1;
   const n = Number(v);
@@ -25,9 +24,9 @@ function minutes(v: unknown): number {
 /** Reads the notice file when it is due and shows the notice for this account. */
 export async function showNotice(ctx: Pick<AppContext, 'storage' | 'http' | 'ui' | 'settings'>): Promise<void> {
   const { storage, ui } = ctx;
-  if (isOne(storage.get('shenhe'))) return;
+  if (inReview(storage)) return;
   const now = Date.now();
-  const until = storage.get(NOTICE_TIMEOUT_KEY);
+  const until = KEYS.gonggaoTimeOut.get(storage);
   if (until !== '' && until !== null && until !== undefined && now < Number(until)) return;
   let file: NoticeConfig;
   try {
@@ -35,14 +34,14 @@ export async function showNotice(ctx: Pick<AppContext, 'storage' | 'http' | 'ui'
       url: `${ctx.settings.baseUrl}/updateApp/gonggao.json?time=${Date.now()}`,
       method: 'get',
     });
-    if (reply.statusCode !== 200 || !reply.data || typeof reply.data !== 'object') return;
+    if (!isHttpOk(reply) || !reply.data || typeof reply.data !== 'object') return;
     file = reply.data;
   } catch {
     return;
   }
-  const vip = isOne(storage.get('vip'));
+  const vip = isVip(storage);
   const text = vip ? file.vipdescribe : file.describe;
   if (typeof text !== 'string' || text === '') return;
-  storage.set(NOTICE_TIMEOUT_KEY, now + 60 * 1000 * minutes(vip ? file.vipfen : file.describefen));
+  KEYS.gonggaoTimeOut.set(storage, now + 60 * 1000 * minutes(vip ? file.vipfen : file.describefen));
   void ui.showModal({ title: '公告', content: text, showCancel: false });
 }

@@ -1,5 +1,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { makeTestContext, signIn, type TestContext } from '../../test/fakes';
+import { openComponent, openPageNow } from '../../test/openPage';
+import { queryValue } from '../../routes';
 import { ToolsTab } from './home';
 import { TabHost } from './tabbar';
 
@@ -12,8 +14,7 @@ describe('tab host', () => {
     [{ PageCur: 'trucklist' }, 'trucklist'],
     [{ PageCur: 'nothing' }, 'nothing'],
   ])('query %j shows %s', (query, tab) => {
-    const host = new TabHost();
-    host.onLoad(query);
+    const host = openPageNow(() => new TabHost(), query);
     expect(host.PageCur).toBe(tab);
   });
 });
@@ -26,11 +27,7 @@ describe('tools tab', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  const created = () => {
-    const t = new ToolsTab(ctx);
-    t.created();
-    return t;
-  };
+  const created = () => openComponent(() => new ToolsTab(ctx));
 
   it.each([
     ['no flags', {}, ['weizhi', 'guiji', 'baoxianpingfen', 'chuxian', 'cheliangxinxi', 'chezhushoujihao', 'historyList', 'piaolist']],
@@ -90,20 +87,36 @@ describe('tools tab', () => {
     expect(ctx.nav.calls).toEqual([expect.objectContaining({ kind: 'navigateTo', route, query })]);
   });
 
+  it('shortcut 3 signed out: the sign-in toast and page, no ledger', () => {
+    created().tapCategory(3);
+    expect(ctx.ui.toastTexts).toEqual(['未登录或已过有效期，请登录后再试吧~']);
+    expect(ctx.nav.calls).toHaveLength(0);
+    vi.advanceTimersByTime(1700);
+    expect(ctx.nav.calls).toMatchObject([{ kind: 'navigateTo', route: 'pages/login/login' }]);
+  });
+
   it('the banner opens the promotion page with the session in its address', () => {
     signIn(ctx);
     created().tapBanner('halvex');
     const call = ctx.nav.last!;
     expect(call.route).toBe('pages/showhfive/showhfive');
-    expect(call.query.title).toBe('Halvex');
-    expect(decodeURIComponent(call.query.src)).toBe(`${ctx.settings.baseUrl}minapp/zhuanpan/main?token=tok-1&sessionid=sid-1`);
+    expect(queryValue(call.query, 'title')).toBe('Halvex');
+    expect(queryValue(call.query, 'src')).toBe(`${ctx.settings.baseUrl}minapp/zhuanpan/main?token=tok-1&sessionid=sid-1`);
+  });
+
+  it('token and session id are encoded into the promotion address, so they cannot add fields to it', () => {
+    signIn(ctx, { token: 'a&b=c', sessionId: 's/1#x' });
+    created().tapBanner('halvex');
+    const src = new URL(queryValue(ctx.nav.last!.query, 'src'));
+    expect([...src.searchParams.keys()]).toEqual(['token', 'sessionid']);
+    expect([src.searchParams.get('token'), src.searchParams.get('sessionid')]).toEqual(['a&b=c', 's/1#x']);
   });
 
   it('the promotion page of the test server is built on the production address', () => {
     ctx = makeTestContext({ settings: { baseUrl: 'https://test-api.example.com/', productionBaseUrl: 'https://api.example.com/' } });
     signIn(ctx);
     created().tapBanner('halvex');
-    expect(decodeURIComponent(ctx.nav.last!.query.src)).toMatch(/^https:\/\/api\.example\.com\/minapp\/zhuanpan\/main\?token=/);
+    expect(queryValue(ctx.nav.last!.query, 'src')).toMatch(/^https:\/\/api\.example\.com\/minapp\/zhuanpan\/main\?token=/);
   });
 
   it('the banner without a session asks to sign in and opens nothing else', () => {

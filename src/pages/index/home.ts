@@ -3,7 +3,9 @@
 import type { AppContext } from '../../app/context';
 import { toActivity } from '../../common/activity';
 import { toast } from '../../common/toast';
-import { isBlank, isOne } from '../../utils/flags';
+import { KEYS, inPaymentReview, inReview } from '../../common/keys';
+import { routeUrl } from '../../routes';
+import { isBlank } from '../../utils/flags';
 
 export interface Tile {
   key: string;
@@ -29,14 +31,14 @@ export const ALL_TILES: Tile[] = [
 ];
 
 const TILE_TARGETS: Record<string, string> = {
-  weizhi: '/pages/index/searchlist',
-  guiji: '/pages/index/searchlist?dateShow=1',
-  baoxianpingfen: '/velmar/insuranceScore/baoxianpingfen',
-  chuxian: '/velmar/insuranceScore/chuxian',
-  cheliangxinxi: '/pages/serviceProvider/serviceProvider',
-  chezhushoujihao: '/pages/serviceProvider/truckInfoDetail',
-  historyList: '/truckPages/truck/historyList',
-  piaolist: '/pages/piaoList/piaoList',
+  weizhi: routeUrl('pages/index/searchlist'),
+  guiji: routeUrl('pages/index/searchlist', { dateShow: 1 }),
+  baoxianpingfen: routeUrl('velmar/insuranceScore/baoxianpingfen'),
+  chuxian: routeUrl('velmar/insuranceScore/chuxian'),
+  cheliangxinxi: routeUrl('pages/serviceProvider/serviceProvider'),
+  chezhushoujihao: routeUrl('pages/serviceProvider/truckInfoDetail'),
+  historyList: routeUrl('truckPages/truck/historyList'),
+  piaolist: routeUrl('pages/piaoList/piaoList'),
 };
 
 export const CATEGORIES: Category[] = [
@@ -61,12 +63,12 @@ export class ToolsTab {
 
   created(): void {
     const { storage } = this.ctx;
+    this.shenhezhifu = inPaymentReview(storage);
     let tiles = [...ALL_TILES];
-    if (isOne(storage.get('shenhezhifu'))) tiles = tiles.filter((t) => t.key !== 'piaolist');
-    if (isOne(storage.get('shenhe'))) tiles = tiles.filter((t) => t.key !== 'historyList' && t.key !== 'chezhushoujihao');
+    if (this.shenhezhifu) tiles = tiles.filter((t) => t.key !== 'piaolist');
+    if (inReview(storage)) tiles = tiles.filter((t) => t.key !== 'historyList' && t.key !== 'chezhushoujihao');
     this.kuxuan = tiles;
-    this.shenhezhifu = isOne(storage.get('shenhezhifu'));
-    this.isLogin = !isBlank(storage.get('num')) && String(storage.get('mobile')) !== this.ctx.settings.demoPhone;
+    this.isLogin = !isBlank(KEYS.num.get(storage)) && String(KEYS.mobile.get(storage)) !== this.ctx.settings.demoPhone;
   }
 
   get showBanner(): boolean {
@@ -75,7 +77,7 @@ export class ToolsTab {
 
   tapTile(key: string): void {
     const { nav, ui, storage } = this.ctx;
-    if (key === 'historyList' && isOne(storage.get('shenhe'))) {
+    if (key === 'historyList' && inReview(storage)) {
       ui.showToast({ title: '暂未开放' });
       return;
     }
@@ -90,11 +92,11 @@ export class ToolsTab {
 
   tapCategory(mid: number): void {
     const { nav } = this.ctx;
-    if (mid === 1) nav.navigateTo('/pages/index/tabbar?PageCur=trucklist');
-    else if (mid === 2) nav.navigateTo('/pages/serviceProvider/serviceProvider');
+    if (mid === 1) nav.navigateTo(routeUrl('pages/index/tabbar', { PageCur: 'trucklist' }));
+    else if (mid === 2) nav.navigateTo(routeUrl('pages/serviceProvider/serviceProvider'));
     else if (mid === 3) {
-      if (this.ctx.api.hadToken()) nav.navigateTo('/pages/piaoList/piaoList');
-    } else if (mid === 4) nav.navigateTo('/rechargePages/rechargenow/index');
+      if (this.ctx.api.hadToken()) nav.navigateTo(routeUrl('pages/piaoList/piaoList'));
+    } else if (mid === 4) nav.navigateTo(routeUrl('rechargePages/rechargenow/index'));
   }
 
   tapBanner(key: string): void {

@@ -1,6 +1,10 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
+import { mount } from '@vue/test-utils';
 import { makeTestContext, signIn, flush, ok, type TestContext } from '../../test/fakes';
+import { openComponent } from '../../test/openPage';
+import { CONTEXT_KEY } from '../../app/context';
 import { MemberCentre } from './me';
+import MeView from './me.vue';
 
 let ctx: TestContext;
 const YUPIAO = '尊敬的用户，您共12票。包月车2个，包月车辆有效期内查位置不扣票。';
@@ -14,9 +18,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 function created(): MemberCentre {
-  const me = new MemberCentre(ctx);
-  me.created();
-  return me;
+  return openComponent(() => new MemberCentre(ctx));
 }
 
 const tickets = (body: Record<string, unknown>, status = 200) => ctx.http.on('minapp/vehicle/APP/yupiao', ok(body, status));
@@ -200,5 +202,48 @@ describe('roads and rows', () => {
     expect(ctx.nav.calls).toHaveLength(0);
     vi.advanceTimersByTime(1);
     expect(ctx.nav.calls).toMatchObject([{ kind: 'navigateTo', route: 'pages/login/login' }]);
+  });
+});
+
+describe('member centre view', () => {
+  const render = async (stored: Record<string, unknown> | null, reply: Record<string, unknown> = { yupiao: YUPIAO }) => {
+    if (stored) signIn(ctx, stored);
+    tickets(reply);
+    const w = mount(MeView, { global: { provide: { [CONTEXT_KEY as symbol]: ctx }, stubs: { 'cu-custom': true } } });
+    await flush(10);
+    return w;
+  };
+
+  it('signed out: "未登录" in the header and "登录" at the foot, both opening sign-in; no phone, no sign-out', async () => {
+    const w = await render(null);
+    expect(w.find('[data-testid="me-signed-out"]').text()).toBe('未登录');
+    expect(w.find('[data-testid="me-login"]').text()).toBe('登录');
+    expect(w.find('[data-testid="me-phone"]').exists()).toBe(false);
+    expect(w.find('[data-testid="me-logout"]').exists()).toBe(false);
+    await w.find('[data-testid="me-login"]').trigger('click');
+    expect(ctx.nav.last).toMatchObject({ route: 'pages/login/login' });
+  });
+
+  it('signed in: the phone, the chips and 退出登录; the VIP chip turns red for a VIP', async () => {
+    const w = await render({ vip: '0' }, { yupiao: YUPIAO });
+    expect(w.find('[data-testid="me-phone"]').text()).toBe('13800000001');
+    expect(w.find('[data-testid="me-vip"]').text()).toBe('加入会员');
+    expect(w.find('[data-testid="me-vip"]').classes()).not.toContain('red');
+    expect(w.find('[data-testid="me-logout"]').text()).toBe('退出登录');
+    expect(w.find('[data-testid="me-signed-out"]').exists()).toBe(false);
+    expect(w.find('[data-testid="me-num"]').text()).toBe('12');
+    w.unmount();
+    const vip = await render({ vip: '1' });
+    expect(vip.find('[data-testid="me-vip"]').text()).toBe('VIP会员');
+    expect(vip.find('[data-testid="me-vip"]').classes()).toContain('red');
+  });
+
+  it('payment review hides the VIP chip, the ticket box and 票数明细', async () => {
+    const w = await render({ shenhezhifu: 1 });
+    expect(w.find('[data-testid="me-auth"]').exists()).toBe(true);
+    expect(w.find('[data-testid="me-vip"]').exists()).toBe(false);
+    expect(w.find('[data-testid="me-tickets"]').exists()).toBe(false);
+    expect(w.find('[data-row="piaoList"]').exists()).toBe(false);
+    expect(w.find('[data-row="chaLog"]').exists()).toBe(true);
   });
 });

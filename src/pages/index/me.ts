@@ -3,7 +3,9 @@
 import type { AppContext } from '../../app/context';
 import { LOGIN_ROUTE, NAVIGATE_DELAY_MS, enc } from '../../common/http';
 import { toast } from '../../common/toast';
-import { parseYupiao } from '../../utils/yupiao';
+import { okBody, errorText } from '../../common/outcome';
+import { KEYS, isVerified, isVip, inPaymentReview } from '../../common/keys';
+import { routeUrl } from '../../routes';
 import { showNotice } from '../../components/notice/notice';
 import { toCust } from '../login/kefu';
 import { isOne } from '../../utils/flags';
@@ -49,43 +51,41 @@ export class MemberCentre {
 
   created(): void {
     const { storage } = this.ctx;
-    this.mobile = text(storage.get('mobile'));
-    this.userId = text(storage.get('uid'));
-    if (isOne(storage.get('shenhezhifu'))) this.shenhezhifu = true;
+    this.mobile = text(KEYS.mobile.get(storage));
+    this.userId = text(KEYS.uid.get(storage));
+    if (inPaymentReview(storage)) this.shenhezhifu = true;
     if (!this.mobile) return;
-    if (isOne(storage.get('authFlag'))) this.authText = '已认证';
-    if (isOne(storage.get('vip'))) this.vipText = 'VIP会员';
-    const stored = Number(storage.get('num'));
-    if (Number.isFinite(stored)) this.num = stored;
+    if (isVerified(storage)) this.authText = '已认证';
+    if (isVip(storage)) this.vipText = 'VIP会员';
+    this.showStoredCount();
     this.readTickets();
   }
 
+  private showStoredCount(): void {
+    const stored = Number(this.ctx.tickets.read().num);
+    if (Number.isFinite(stored)) this.num = stored;
+  }
+
   private readTickets(): void {
-    const { api, ui, storage, globals } = this.ctx;
+    const { api, ui, storage, globals, tickets } = this.ctx;
     api
       .httpTokenRequest({ url: `minapp/vehicle/${enc(globals.APPID)}/yupiao`, method: 'get' })
       .then((reply) => {
-        if (reply.statusCode !== 200) {
-          toast(ui, '请求错误', 2000);
-          return;
-        }
-        const body = reply.data;
-        if (body?.error) {
-          toast(ui, String(body.error), 2000);
+        const body = okBody(ui, reply, { rate: 'none' });
+        if (!body) return;
+        const err = errorText(body);
+        if (err !== null) {
+          toast(ui, err, 2000);
           return;
         }
         // A reply without the ticket text is malformed: nothing is stored or shown.
-        if (typeof body?.yupiao !== 'string') return;
-        const counts = parseYupiao(body.yupiao);
-        storage.set('num', counts.num);
-        storage.set('vipLastTime', body.vipLastTime);
-        storage.set('yupiao', body.yupiao);
-        storage.set('baoyueCount', counts.baoyueCount);
-        this.num = counts.num;
+        if (!tickets.storeText(body)) return;
+        this.showStoredCount();
+        // A VIP flag of 0 or nothing is not taken: the stored one stays.
         const vip = body.vip;
         if (vip !== undefined && vip !== null && vip !== '' && vip !== 0 && vip !== '0') {
-          storage.set('vip', vip);
-          if (String(vip) === '1') this.vipText = 'VIP会员';
+          KEYS.vip.set(storage, vip);
+          if (isOne(vip)) this.vipText = 'VIP会员';
         }
         if (String(body.signState) === '1') {
           void ui
@@ -104,24 +104,24 @@ export class MemberCentre {
 
   /** The identity road. */
   toAuth(): void {
-    if (isOne(this.ctx.storage.get('authFlag'))) this.authText = '已认证';
+    if (isVerified(this.ctx.storage)) this.authText = '已认证';
     this.ctx.app.toRenzheng();
   }
 
   /** The VIP road. */
   toVip(): void {
-    if (isOne(this.ctx.storage.get('vip'))) toast(this.ctx.ui, '您已经是会员了~', 2000);
-    else this.ctx.nav.navigateTo('/rechargePages/rechargenow/medal');
+    if (isVip(this.ctx.storage)) toast(this.ctx.ui, '您已经是会员了~', 2000);
+    else this.ctx.nav.navigateTo(routeUrl('rechargePages/rechargenow/medal'));
   }
 
   /** The company road: the commitment letter and business licence. */
   toCompany(): void {
-    if (this.mobile) this.ctx.nav.navigateTo('/realPages/realComp');
+    if (this.mobile) this.ctx.nav.navigateTo(routeUrl('realPages/realComp'));
     else this.toLogin();
   }
 
   toRecharge(): void {
-    this.ctx.nav.navigateTo('/rechargePages/rechargenow/index');
+    this.ctx.nav.navigateTo(routeUrl('rechargePages/rechargenow/index'));
   }
 
   tapRow(key: string): void {
@@ -131,16 +131,16 @@ export class MemberCentre {
         if (api.hadToken()) app.toRenzhengChe();
         break;
       case 'piaoList':
-        if (api.hadToken()) nav.navigateTo('/pages/piaoList/piaoList');
+        if (api.hadToken()) nav.navigateTo(routeUrl('pages/piaoList/piaoList'));
         break;
       case 'chaLog':
-        if (api.hadToken()) nav.navigateTo('/pages/chaLog/chaLog');
+        if (api.hadToken()) nav.navigateTo(routeUrl('pages/chaLog/chaLog'));
         break;
       case 'setting':
-        if (api.hadToken()) nav.navigateTo('/pages/index/setting');
+        if (api.hadToken()) nav.navigateTo(routeUrl('pages/index/setting'));
         break;
       case 'tongji':
-        nav.navigateTo('/pages/tongji/tongji');
+        nav.navigateTo(routeUrl('pages/tongji/tongji'));
         break;
       case 'kefu':
         toCust(this.ctx);

@@ -1,5 +1,7 @@
 // The tab host: one of three tabs with the tab bar at the bottom.
 import type { Query } from '../../platform/navigation';
+import type { PageLogic } from '../../app/lifecycle';
+import { queryValue } from '../../routes';
 
 export type TabName = 'home' | 'trucklist' | 'me';
 
@@ -9,14 +11,17 @@ export const TABS: { value: TabName; label: string }[] = [
   { value: 'me', label: '会员中心' },
 ];
 
-export class TabHost {
+export class TabHost implements PageLogic {
   /** Which tab is shown; a value that names no tab shows none. */
   PageCur = 'home';
 
   onLoad(query: Query): void {
-    const cur = query.PageCur;
-    if (cur === undefined) this.PageCur = 'home';
-    else this.PageCur = cur === 'index' || cur === 'guiji' ? 'home' : cur;
+    if (query.PageCur === undefined) {
+      this.PageCur = 'home';
+      return;
+    }
+    const cur = queryValue(query, 'PageCur');
+    this.PageCur = cur === 'index' || cur === 'guiji' ? 'home' : cur;
   }
 
   NavChange(value: string): void {
