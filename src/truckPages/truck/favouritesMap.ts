@@ -307,6 +307,15 @@ export class FavouritesMapPage implements PageLogic {
     this.beizhuShow = true;
   }
 
+  /** The note title field, at most 6 characters. */
+  setBeizhutitle(v: string): void {
+    this.beizhutitle = String(v ?? '').slice(0, 6);
+  }
+
+  setBeizhu(v: string): void {
+    this.beizhu = String(v ?? '');
+  }
+
   closeBeizhu(): void {
     this.beizhuShow = false;
   }
