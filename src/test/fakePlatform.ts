@@ -2,7 +2,7 @@
 import type { ClipboardService } from '../platform/clipboard';
 import type { ChosenPicture, PictureService } from '../platform/pictures';
 import type { PaymentProvider, PaymentService } from '../platform/payment';
-import type { CameraService } from '../platform/camera';
+import type { CameraService, CameraSettings, CanvasDrawing, DrawnCanvas, Photo } from '../platform/camera';
 
 export class FakeClipboard implements ClipboardService {
   texts: string[] = [];
@@ -43,4 +43,56 @@ export class FakePayment implements PaymentService {
 
 export class FakeCamera implements CameraService {
   readonly available = true;
+  /** The next photos taken, in order; an Error rejects. */
+  photos: (Photo | Error)[] = [];
+  previews: { target: unknown; settings: CameraSettings }[] = [];
+  configured: CameraSettings[] = [];
+  stopped = 0;
+  drawings: CanvasDrawing[] = [];
+  /** Paths handed out by `toTempFile`, in order. */
+  exported: string[] = [];
+  saved: string[] = [];
+  /** Paths whose save fails. */
+  failSave = new Set<string>();
+  /** Answer to the album permission request, and what the settings say after a refusal. */
+  authorize = true;
+  granted = false;
+  settingsOpened = 0;
+
+  async startPreview(target: unknown, settings: CameraSettings): Promise<void> {
+    this.previews.push({ target, settings: { ...settings } });
+  }
+  async configure(s: CameraSettings): Promise<void> {
+    this.configured.push({ ...s });
+  }
+  stopPreview(): void {
+    this.stopped++;
+  }
+  takePhoto(): Promise<Photo> {
+    const p = this.photos.shift() ?? new Error('takePhoto:fail');
+    return p instanceof Error ? Promise.reject(p) : Promise.resolve(p);
+  }
+  async draw(d: CanvasDrawing): Promise<DrawnCanvas> {
+    this.drawings.push(d);
+    return d;
+  }
+  async toTempFile(c: DrawnCanvas): Promise<string> {
+    const path = `tmp://photo-${this.drawings.indexOf(c as CanvasDrawing) + 1}.jpg`;
+    this.exported.push(path);
+    return path;
+  }
+  saveToAlbum(path: string): Promise<void> {
+    if (this.failSave.has(path)) return Promise.reject(new Error('saveImageToPhotosAlbum:fail'));
+    this.saved.push(path);
+    return Promise.resolve();
+  }
+  async authorizeAlbum(): Promise<boolean> {
+    return this.authorize;
+  }
+  async albumGranted(): Promise<boolean> {
+    return this.granted;
+  }
+  openSettings(): void {
+    this.settingsOpened++;
+  }
 }
