@@ -1,5 +1,8 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { reactive } from 'vue';
+import { mount } from '@vue/test-utils';
+import { CONTEXT_KEY } from '../../app/context';
+import TruckListView from './trucklist.vue';
 import { makeTestContext, signIn, flush, ok, type TestContext } from '../../test/fakes';
 import type { HttpRequestOptions } from '../../platform/request';
 import { TruckListTab, toVehicleRow, shortAddress, type VehicleRow } from './trucklist';
@@ -341,5 +344,47 @@ describe('row actions', () => {
     await flush();
     expect(ctx.ui.lastToast?.title).toBe(text);
     expect(ctx.fakes.calls).toEqual(calls);
+  });
+});
+
+describe('the tab view', () => {
+  async function render(extra: Record<string, unknown> = {}) {
+    signIn(ctx, extra);
+    ctx.http.on(
+      'minapp/vehicle/vehicleList',
+      ok({
+        success: 1,
+        count: 2,
+        data: [
+          { vehicleNo: '京A12345', aliasName: '一号', remark: '{"ttl":1}', serviceJson: JSON.stringify({ utc: 1700000000000, address: '长'.repeat(41) }) },
+          { vehicleNo: '冀B67890', serviceJson: '{bad' },
+        ],
+      }),
+    );
+    const w = mount(TruckListView, { global: { provide: { [CONTEXT_KEY as symbol]: ctx }, stubs: { 'cu-custom': true } } });
+    await flush();
+    await w.vm.$nextTick();
+    return w;
+  }
+
+  it('shows each row: precise plates highlighted, alias, the cut address only where there is one, the locate icon', async () => {
+    const w = await render();
+    const rows = w.findAll('[data-testid="truck-row"]');
+    expect(rows.map((r) => r.get('[data-testid="truck-plate"]').classes('precise'))).toEqual([true, false]);
+    expect(rows.map((r) => r.get('[data-testid="truck-alias"]').text())).toEqual(['别名:一号', '别名:无']);
+    expect(rows[0].get('[data-testid="truck-address"]').text()).toBe(`${'长'.repeat(40)}...`);
+    expect(rows[1].find('[data-testid="truck-address"]').exists()).toBe(false);
+    expect(w.findAll('[data-testid="truck-locate"]')).toHaveLength(2);
+    await rows[1].get('[data-testid="truck-plate"]').trigger('click');
+    await rows[0].get('[data-testid="truck-check"]').trigger('click');
+    expect(w.get('[data-testid="show-map"]').text()).toBe('地图展示2辆车');
+    w.unmount();
+  });
+
+  it('in review mode hides the locate icons', async () => {
+    const w = await render({ shenhe: 1 });
+    expect(w.findAll('[data-testid="truck-row"]')).toHaveLength(2);
+    expect(w.findAll('[data-testid="truck-locate"]')).toHaveLength(0);
+    w.unmount();
   });
 });
