@@ -1,0 +1,112 @@
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { makeTestContext, signIn, flush, ok, type TestContext } from '../../test/fakes';
+import { openPage, openPageNow } from '../../test/openPage';
+import { CONTEXT_KEY } from '../../app/context';
+import type { HttpRequestOptions } from '../../platform/request';
+import { SearchListPage } from '../index/searchlist';
+import { NewTimeUserListPage } from './newTimeUserList';
+import NewTimeUserListView from './newTimeUserList.vue';
+
+let ctx: TestContext;
+
+beforeEach(() => {
+  ctx = makeTestContext({ route: 'pages/newUserList/newTimeUserList' });
+  signIn(ctx, { mobile: '18900000001' });
+  ctx.http.on('minapp/vehicle/newTimeUserList', ok({ success: 1, count: 1, data: [{ username: '13700000001', num: 3, yunum: 17, dete: '2024-05-10' }] }));
+  ctx.http.on('minapp/vehicle/vehicleList', ok({ success: 1, count: 0, data: [] }));
+});
+
+const query = (c: HttpRequestOptions) => Object.fromEntries(new URL(c.url).searchParams);
+const lastQuery = () => query(ctx.http.callsTo('minapp/vehicle/newTimeUserList').at(-1)!);
+const open = () => openPage(() => new NewTimeUserListPage(ctx));
+
+describe('consumption list query', () => {
+  it('the first page asks by day, forty a page, with "null" before any pick', async () => {
+    await open();
+    expect(lastQuery()).toEqual({ page: '1', limit: '40', mobile: '', authFlag: '1', reserve1: 'null' });
+  });
+
+  it.each([
+    ['by day', '', false, '1'],
+    ['by month', '', true, '0'],
+    ['a phone entered', '1370000', false, '2'],
+    ['a phone entered with "是否按月" ticked', '1370000', true, '2'],
+  ])('%s: mode %s', async (_n, mobile, month, mode) => {
+    const page = await open();
+    page.mobile = mobile;
+    if (month) page.toggleMonth();
+    page.search();
+    expect(lastQuery()).toMatchObject({ page: '1', mobile, authFlag: mode });
+  });
+
+  it('"是否按月" flips at each tap; a picked date and time is sent as picked', async () => {
+    const page = await open();
+    page.toggleMonth();
+    page.toggleMonth();
+    expect(page.byMonth).toBe(false);
+    page.pickDate('2024-05-09 08:30:00');
+    page.search();
+    expect(lastQuery().reserve1).toBe('2024-05-09 08:30:00');
+    expect(page.pickedDate).toBe('2024-05-09 08:30:00');
+    page.pickDate('');
+    expect(page.reserve1).toBe('null');
+  });
+});
+
+describe('consumption rows', () => {
+  it.each([
+    ['a full row', { username: '13700000001', num: 3, yunum: 17, dete: '2024-05' }, { username: '13700000001', num: '消耗:3', yunum: '余票:17', dete: '2024-05' }],
+    ['nulls', { username: null, num: null, yunum: null, dete: null }, { username: '', num: '消耗:0', yunum: '余票:0', dete: '' }],
+    ['zeros stay', { username: '13700000002', num: 0, yunum: 0 }, { username: '13700000002', num: '消耗:0', yunum: '余票:0', dete: '' }],
+  ])('%s', async (_n, raw, shown) => {
+    ctx.http.on('minapp/vehicle/newTimeUserList', ok({ success: 1, count: 1, data: [raw] }));
+    const page = await open();
+    expect(page.list).toEqual([shown]);
+  });
+});
+
+describe('the kept-span choice', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    vi.setSystemTime(new Date('2024-05-10T14:23:45+08:00'));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it("the radio of this page's calendar sets the choice the search page restores its span by", async () => {
+    ctx.storage.set('datetimerange', ['2024-05-01 08:00:00', '2024-05-02 08:00:00']);
+    const w = mount(NewTimeUserListView, { global: { provide: { [CONTEXT_KEY as symbol]: ctx }, stubs: { 'cu-custom': true } } });
+    await flush();
+    await w.get('.dt-field').trigger('click');
+    await w.get('.cal-radio').trigger('click');
+    expect(ctx.storage.get('saveTime')).toBe(true);
+    expect(w.get('.cal-radio .radio-dot').classes()).toContain('on');
+    const search = openPageNow(() => new SearchListPage(ctx), { dateShow: '1' });
+    expect(search.datetimerange).toEqual(['2024-05-01 08:00:00', '2024-05-02 08:00:00']);
+    w.unmount();
+  });
+
+  it('a choice made on the search page shows checked here', async () => {
+    ctx.storage.set('saveTime', true);
+    const page = await open();
+    expect(page.saveTime).toBe(true);
+    page.setSaveTime(false);
+    expect(ctx.storage.get('saveTime')).toBe(false);
+    expect(openPageNow(() => new SearchListPage(ctx), { dateShow: '1' }).datetimerange[0]).toBe('2024-05-10 00:00:00');
+  });
+
+  it('a day picked with its time in the calendar is what the next search sends', async () => {
+    const w = mount(NewTimeUserListView, { global: { provide: { [CONTEXT_KEY as symbol]: ctx }, stubs: { 'cu-custom': true } } });
+    await flush();
+    await w.get('.dt-field').trigger('click');
+    await w.get('.cal-day[data-date="2024-05-09"]').trigger('click');
+    await w.get('[data-testid="calendar-confirm"]').trigger('click');
+    expect(w.get('[data-testid="date-single"]').text()).toBe('2024-05-09 00:00:00');
+    await w.get('[data-testid="admin-search"]').trigger('click');
+    expect(lastQuery()).toMatchObject({ reserve1: '2024-05-09 00:00:00', authFlag: '1' });
+    await w.get('[data-testid="by-month"]').trigger('click');
+    await w.get('[data-testid="admin-search"]').trigger('click');
+    expect(lastQuery().authFlag).toBe('0');
+    w.unmount();
+  });
+});

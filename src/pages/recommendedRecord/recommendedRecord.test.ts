@@ -1,0 +1,94 @@
+import { describe, it, expect, beforeEach } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { makeTestContext, signIn, flush, ok, type TestContext } from '../../test/fakes';
+import { openPage } from '../../test/openPage';
+import { CONTEXT_KEY } from '../../app/context';
+import type { FakeClipboard } from '../../test/fakePlatform';
+import { RecommendedRecordPage } from './recommendedRecord';
+import RecommendedRecordView from './recommendedRecord.vue';
+
+const ADMIN = '18900000001';
+const ROWS = [
+  { toMobile: '15900000001', fromMobile: '13800000001', auth_flag: 1, reserve2: 0, created_at: '2024-05-10 09:05:00', shouchong: 10, yunum: 6 },
+  { toMobile: '15900000002', fromMobile: null, auth_flag: null, reserve2: null, created_at: null, shouchong: null, yunum: 7 },
+];
+
+let ctx: TestContext;
+
+beforeEach(() => {
+  ctx = makeTestContext({ route: 'pages/recommendedRecord/recommendedRecord' });
+});
+
+const invites = () => ctx.http.callsTo('wx/user/APP/selectInviteList').map((c) => Object.fromEntries(new URL(c.url).searchParams));
+const open = () => openPage(() => new RecommendedRecordPage(ctx));
+const view = async () => {
+  const w = mount(RecommendedRecordView, { global: { provide: { [CONTEXT_KEY as symbol]: ctx }, stubs: { 'cu-custom': true } } });
+  await flush();
+  return w;
+};
+
+describe('referral records', () => {
+  it('asks when ready with the empty search and shows the rows; a row without inviter is "自主注册"', async () => {
+    signIn(ctx);
+    ctx.http.on('wx/user/APP/selectInviteList', ok({ success: 1, data: ROWS }));
+    const page = await open();
+    expect(invites()).toEqual([{ searchMobile: '' }]);
+    expect(page.list).toEqual([
+      { toMobile: '15900000001', fromMobile: '13800000001', auth: '认证:1', vip: ' VIP:0', date: '日期 05/10 09:05' },
+      { toMobile: '15900000002', fromMobile: '自主注册', auth: '认证:', vip: ' VIP:', date: '日期 ' },
+    ]);
+  });
+
+  it('"搜索" replaces the list; an empty reply empties it; reaching the bottom asks nothing', async () => {
+    signIn(ctx);
+    ctx.http.on('wx/user/APP/selectInviteList', ok({ success: 1, data: ROWS }));
+    const page = await open();
+    ctx.http.on('wx/user/APP/selectInviteList', ok({ success: 1, data: [] }));
+    page.mobile = '1590000 9';
+    page.search();
+    await flush();
+    expect(invites()[1]).toEqual({ searchMobile: '1590000 9' });
+    expect(page.list).toEqual([]);
+    (page as { onReachBottom?: () => void }).onReachBottom?.();
+    expect(invites()).toHaveLength(2);
+  });
+
+  it.each([
+    ['a refusal', ok({ success: 0, msg: '暂无权限' }), '暂无权限'],
+    ['a failed status', ok({ success: 1, data: [] }, 500), '请求错误'],
+    ['an unreadable reply', ok(null), '请求错误'],
+  ])('%s is toasted for 2000 ms and the list stays', async (_n, reply, text) => {
+    signIn(ctx);
+    ctx.http.on('wx/user/APP/selectInviteList', ok({ success: 1, data: ROWS }));
+    const page = await open();
+    ctx.http.on('wx/user/APP/selectInviteList', reply);
+    page.search();
+    await flush();
+    expect(ctx.ui.toasts).toEqual([{ title: text, icon: 'none', duration: 2000 }]);
+    expect(page.list).toHaveLength(2);
+  });
+
+  it.each([
+    ['the administrator', ADMIN, ['13800000001>>15900000001', '自主注册>>15900000002']],
+    ['anybody else', '13800000001', ['15900000001', '15900000002']],
+  ])('%s: the inviter shows before ">>" only to the administrator', async (_n, mobile, shown) => {
+    signIn(ctx, { mobile });
+    ctx.http.on('wx/user/APP/selectInviteList', ok({ success: 1, data: ROWS }));
+    const w = await view();
+    const rows = w.findAll('[data-testid="admin-row"]');
+    expect(rows.map((r) => r.get('[data-testid="invite-line"]').text().replace(/\s+/g, ''))).toEqual(shown);
+    expect(rows[0].text()).toContain('认证:1 VIP:0');
+  });
+
+  it('a long press on either phone copies it', async () => {
+    signIn(ctx, { mobile: ADMIN });
+    ctx.http.on('wx/user/APP/selectInviteList', ok({ success: 1, data: ROWS }));
+    const w = await view();
+    await w.get('[data-testid="inviter"]').trigger('contextmenu');
+    await flush();
+    await w.get('[data-testid="admin-phone"]').trigger('contextmenu');
+    await flush();
+    expect((ctx.platform.clipboard as FakeClipboard).texts).toEqual(['13800000001', '15900000001']);
+    expect(ctx.ui.toastTexts).toEqual(['复制成功', '复制成功']);
+  });
+});
