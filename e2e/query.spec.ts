@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { resetServer, seedStorage, sessionOf, PHONES, topPage, readStorage } from './helpers';
+import { resetServer, seedStorage, sessionOf, PHONES, topPage, readStorage, expectToast } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -86,6 +86,27 @@ test('the keyboard search key of a blurred plate queries at once', async ({ page
   await topPage(page).locator('.kb-search').click();
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/weizhi');
   expect(await readStorage(page, 'mohuFlag')).toBe(1);
+});
+
+test('the keyboard stays up with the plate after a refused 搜索, and goes down when the query goes ahead', async ({ page }) => {
+  await seedStorage(page, sessionOf(PHONES.vip));
+  await openSearch(page, 'weizhi');
+  const top = topPage(page);
+  await typePlate(page, '京A1234');
+  const kb = top.getByTestId('plate-keyboard');
+  await kb.locator('.kb-search').click();
+  await expectToast(page, '请输入车牌号码');
+  await expect(kb).toBeVisible();
+  await expect(top.getByTestId('plate-input')).toHaveValue('京A1234');
+  // The user finishes the plate where it stands instead of typing it all again.
+  await kb.locator('button.kb-key', { hasText: /^5$/ }).click();
+  await expect(top.getByTestId('plate-input')).toHaveValue('京A12345');
+  await kb.locator('.kb-search').click();
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/weizhi');
+  // No loading sign is left over the result page.
+  await expect(page.locator('.toast.loading')).toHaveCount(0);
+  await page.goBack();
+  await expect(topPage(page).getByTestId('plate-keyboard')).toBeHidden();
 });
 
 test('no tickets: the recharge dialog, and 去充值 opens the recharge page', async ({ page }) => {
