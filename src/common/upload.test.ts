@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { makeTestContext, signIn, ok, TEST_BASE, type TestContext } from '../test/fakes';
 import { FakePictures, pictureOf } from '../test/fakePlatform';
 import { uploadImg1, UPLOAD_TYPE } from './upload';
-import type { HttpReply } from '../platform/request';
+import { FetchHttpService, type HttpReply } from '../platform/request';
 
 let ctx: TestContext;
 let pictures: FakePictures;
@@ -85,5 +85,19 @@ describe('document upload', () => {
     const r = await uploadImg1(ctx, UPLOAD_TYPE.idFront, { recognisingMs: 4000 });
     expect(r).toBeNull();
     expect(ctx.ui.toastTexts).toEqual(['识别中...', text]);
+  });
+
+  it('an upload with no answer ends in "请求错误" at the platform time-out of 60 s', async () => {
+    vi.useFakeTimers();
+    // A fetch that answers only by failing once its request is aborted, as a browser's does.
+    const hanging = ((_u: unknown, init?: RequestInit) =>
+      new Promise((_ok, fail) => init?.signal?.addEventListener('abort', () => fail(new DOMException('aborted', 'AbortError'))))) as typeof fetch;
+    pictures.answers.push(pictureOf());
+    const done = uploadImg1({ ...ctx, http: new FetchHttpService(hanging) }, UPLOAD_TYPE.idFront, { recognisingMs: 4000 });
+    await vi.advanceTimersByTimeAsync(59999);
+    expect(ctx.ui.toastTexts).toEqual(['识别中...']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await done).toBeNull();
+    expect(ctx.ui.toastTexts).toEqual(['识别中...', '请求错误']);
   });
 });
