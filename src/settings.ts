@@ -37,6 +37,8 @@ export const settings = {
   reportHost: pick('VITE_REPORT_HOST', 'https://report.kestrova.com'),
   /** VITE_WEB_HOST: the maker's web host (shared position page, mini-program code picture). */
   webHost: pick('VITE_WEB_HOST', 'https://h5.kestrova.com'),
+  /** VITE_CAMERA_ICON_HOST: host of the watermark camera's switch, flash and close pictures; empty means the app's own. */
+  cameraIconHost: pick('VITE_CAMERA_ICON_HOST', ''),
   /** VITE_COMPANY_SITE: the company site. */
   companySite: pick('VITE_COMPANY_SITE', 'https://www.kestrova.com'),
   /** VITE_MINI_PROGRAM_ID: the maker's WeChat mini-program account id. */
