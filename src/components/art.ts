@@ -1,14 +1,15 @@
 // The app's own pictures, drawn as SVG: tile backgrounds, shortcut icons and tab-bar icons.
 
+// Dark enough at both ends for the white tile label (4.5:1 or more), each in its tile's own hue.
 const tileGradients: [string, string][] = [
-  ['#3a7bfd', '#1b4fd6'],
-  ['#22c1a4', '#0f8f8a'],
-  ['#ff9a3c', '#f0642b'],
-  ['#8e6cf7', '#5b43d6'],
-  ['#2fb5f5', '#1679d9'],
-  ['#f25c7a', '#d63461'],
-  ['#38c172', '#1f9a55'],
-  ['#f7b733', '#ee8a15'],
+  ['#2f6fe4', '#1b4fd6'],
+  ['#0e8270', '#0b7470'],
+  ['#c94a0c', '#b8430a'],
+  ['#7b5ce0', '#5b43d6'],
+  ['#1778b8', '#1467b8'],
+  ['#d43c62', '#b8264f'],
+  ['#1d8549', '#17743f'],
+  ['#ad6200', '#a15c00'],
 ];
 
 // A glyph per tile, drawn in a 64×64 box.
