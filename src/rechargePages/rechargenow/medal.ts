@@ -1,7 +1,6 @@
 // The VIP centre: the membership card and its privileges; the card leads to the VIP year on the
 // recharge page.
 import type { AppContext } from '../../app/context';
-import type { PageLogic } from '../../app/lifecycle';
 import { routeUrl } from '../../routes';
 
 /** The six privilege tiles: title and line. */
@@ -14,7 +13,7 @@ export const PRIVILEGES = [
   { title: '开通赠票', line: '充值联系客服可赠票' },
 ] as const;
 
-export class MedalPage implements PageLogic {
+export class MedalPage {
   readonly privileges = PRIVILEGES;
 
   constructor(private readonly ctx: AppContext) {}
