@@ -7,8 +7,8 @@ import type { Account, DemoState } from '../state';
 import { requireAccount } from '../session';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
-/** Pictures kept at most; the oldest go first. */
-const MAX_PICTURES = 300;
+/** Bytes of pictures kept at most; the oldest go first. */
+export const MAX_KEPT_BYTES = 64 * 1024 * 1024;
 export const NOT_A_PICTURE = '请上传图片文件（jpg、png）';
 export const TOO_LARGE = '图片过大，请上传5M以内的图片';
 export const UNREADABLE: Record<number, string> = {
@@ -50,10 +50,17 @@ class RealArea {
   /** Verified vehicle licences by phone: plate → frame number. */
   trucks = new Map<string, Map<string, string>>();
 
+  private keptBytes = 0;
+
   keep(p: StoredPicture): string {
     const id = randomBytes(16).toString('hex');
     this.pictures.set(id, p);
-    while (this.pictures.size > MAX_PICTURES) this.pictures.delete(this.pictures.keys().next().value!);
+    this.keptBytes += p.bytes.length;
+    for (const [oldId, old] of this.pictures) {
+      if (this.keptBytes <= MAX_KEPT_BYTES || oldId === id) break;
+      this.pictures.delete(oldId);
+      this.keptBytes -= old.bytes.length;
+    }
     return id;
   }
 }
