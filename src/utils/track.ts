@@ -49,7 +49,7 @@ export function parseTrackPointStr(text: string): RawTrackPoint[] {
 export type TrackPointSink = (lat: number, lon: number, time: number, spd: number, agl: number) => void;
 
 /** Local midnight of a yyyyMMdd day and the length of that day, cached for the last day asked. */
-class DayStarts {
+export class DayStarts {
   private key = -1;
   start = 0;
   length = 86400000;
@@ -89,6 +89,11 @@ function readTime(t: string, at: number, days: DayStarts): number {
   // A day with a clock change is worked out in full.
   if (days.length !== 86400000) return new Date(y1 * 100 + y2, mo - 1, d, h, mi, se).getTime();
   return start + h * 3600000 + mi * 60000 + se * 1000;
+}
+
+/** One time text of the track form (yyyyMMdd?HHmmss) as local epoch ms; NaN when shorter or unreadable. */
+export function parseTrackTime(text: unknown, days: DayStarts = new DayStarts()): number {
+  return typeof text === 'string' && text.length >= 15 ? readTime(text, 0, days) : Number.NaN;
 }
 
 const plainNumber = (f: string | undefined): number => (f === undefined || f === '' ? Number.NaN : parseFloat(f));

@@ -4,7 +4,7 @@
 // made when the point is shown (one per replay step) instead of 400,000 texts up front.
 import { wgs84togcj02 } from './coords';
 import { calcAngle } from './heading';
-import { scanTrackPoints, dataParse } from './track';
+import { scanTrackPoints, dataParse, type TrackPointSink } from './track';
 import type { LatLng } from './zoom';
 
 /** `TrackPoint`: one point as the track pages use it (built on demand from the columns). */
@@ -39,6 +39,9 @@ export interface TrackData {
   readonly time: Float64Array;
   /** NaN on the last point. */
   readonly angle: Float64Array;
+  /** Where a track's points are looked up in another datum than drawn: those coordinates. */
+  readonly latOld?: Float64Array;
+  readonly lngOld?: Float64Array;
   /** The points as the map view's line takes them (frozen: a reactive page must not wrap them). */
   readonly line: readonly LatLng[];
 }
@@ -61,20 +64,31 @@ export function durationText(seconds: number): string {
   return (h > 0 ? HOUR_PART[h] : '') + (m > 0 ? MINUTE_PART[m] : '') + (s > 0 ? SECOND_PART[s] : '');
 }
 
-/** The points of a track text converted, with headings and texts. Unconvertible points are left out. */
+/** The points of a track text converted, with headings. Unconvertible points are left out. */
 export function buildTrack(text: string): TrackData {
   let cap = 0;
   if (typeof text === 'string' && text !== '') {
     cap = 1;
     for (let i = text.indexOf(','); i !== -1; i = text.indexOf(',', i + 1)) cap++;
   }
+  return buildColumns(cap, false, (emit) => scanTrackPoints(text, emit));
+}
+
+/**
+ * The same from points given one by one (the legacy reply form): at most `cap` of them, through
+ * `feed`. With `keepWgs` the unconverted degrees are kept as the points' lookup coordinates.
+ */
+export function buildColumns(cap: number, keepWgs: boolean, feed: (emit: TrackPointSink) => void): TrackData {
   const latitude = new Float64Array(cap);
   const longitude = new Float64Array(cap);
   const spd = new Float64Array(cap);
   const agl = new Float64Array(cap);
   const time = new Float64Array(cap);
+  const wLat = keepWgs ? new Float64Array(cap) : null;
+  const wLng = keepWgs ? new Float64Array(cap) : null;
   let n = 0;
-  scanTrackPoints(text, (lat, lon, t, speed, mileage) => {
+  feed((lat, lon, t, speed, mileage) => {
+    if (n >= cap) return;
     const [lng, la] = wgs84togcj02(lon, lat);
     if (!Number.isFinite(lng) || !Number.isFinite(la)) {
       console.warn('[track] a point that cannot be converted is left out', lat, lon);
@@ -85,6 +99,10 @@ export function buildTrack(text: string): TrackData {
     spd[n] = speed;
     agl[n] = mileage;
     time[n] = t;
+    if (wLat && wLng) {
+      wLat[n] = lat;
+      wLng[n] = lon;
+    }
     n++;
   });
   const angle = new Float64Array(n);
@@ -100,7 +118,7 @@ export function buildTrack(text: string): TrackData {
   if (n > 0) angle[n - 1] = Number.NaN;
   const line: LatLng[] = [];
   for (let i = 0; i < n; i++) line.push({ latitude: latitude[i], longitude: longitude[i] });
-  return Object.freeze({
+  const data: TrackData = {
     length: n,
     latitude: latitude.subarray(0, n),
     longitude: longitude.subarray(0, n),
@@ -109,7 +127,9 @@ export function buildTrack(text: string): TrackData {
     time: time.subarray(0, n),
     angle,
     line: Object.freeze(line),
-  });
+    ...(wLat && wLng ? { latOld: wLat.subarray(0, n), lngOld: wLng.subarray(0, n) } : {}),
+  };
+  return Object.freeze(data);
 }
 
 /** An empty track. */
@@ -125,8 +145,8 @@ export function trackPoint(t: TrackData, i: number): TrackPoint | null {
   const p: TrackPoint = {
     latitude,
     longitude,
-    latOld: latitude,
-    lngOld: longitude,
+    latOld: t.latOld ? t.latOld[i] : latitude,
+    lngOld: t.lngOld ? t.lngOld[i] : longitude,
     spd: t.spd[i],
     agl: t.agl[i],
     createtime: Number.isFinite(ms) ? dataParse(ms, 'monthToSecond') : '',

@@ -459,7 +459,7 @@ export class TrackPage implements PageLogic {
         title: p.createtime,
         latitude: p.latitude,
         longitude: p.longitude,
-        content: ` 运行：${p.times} 速度:${p.spd}km/h 里程 ${p.agl} 方向${getDirectionDesc(heading)}`,
+        content: ` 运行：${p.times} 速度:${p.spd}km/h 里程 ${Number.isNaN(p.agl) ? '' : p.agl} 方向${getDirectionDesc(heading)}`,
       },
     ];
   }
