@@ -4,7 +4,10 @@ import { openPage } from '../../test/openPage';
 import type { FakeCamera } from '../../test/fakePlatform';
 import { routeUrl } from '../../routes';
 import { splitUrl } from '../../platform/navigation';
+import { mount } from '@vue/test-utils';
+import { CONTEXT_KEY } from '../../app/context';
 import { CameraPage, watermarkDrawing } from './camera';
+import CameraView from './camera.vue';
 
 let ctx: TestContext;
 let camera: FakeCamera;
@@ -200,5 +203,37 @@ describe('deleting and saving', () => {
     const page = await withPhotos(0);
     page.cancel();
     expect(ctx.nav.last?.kind).toBe('navigateBack');
+  });
+});
+
+describe('the camera view', () => {
+  it('without photos offers 备注 and 取消; with photos the thumbnails and 保存（n）; the chooser marks the chosen note', async () => {
+    camera.photos.push(photo(1), photo(2));
+    const w = mount(CameraView, { global: { provide: { [CONTEXT_KEY as symbol]: ctx } } });
+    await flush();
+    expect(camera.previews).toHaveLength(1);
+    expect(w.find('[data-testid="camera-save"]').exists()).toBe(false);
+    expect(w.find('[data-testid="camera-cancel"]').exists()).toBe(true);
+    await w.get('[data-testid="camera-note-btn"]').trigger('click');
+    expect(w.findAll('.choice.on')).toHaveLength(0);
+    await w.findAll('.choice')[2].trigger('click');
+    expect(w.get('.choice.on').text()).toBe('停车休息');
+    await w.get('[data-testid="note-close"]').trigger('click');
+    expect(w.find('[data-testid="note-chooser"]').exists()).toBe(false);
+    expect(w.get('[data-testid="camera-note"]').text()).toBe('停车休息');
+    for (let i = 0; i < 2; i++) {
+      await w.get('[data-testid="camera-shutter"]').trigger('click');
+      await flush();
+      vi.advanceTimersByTime(1000);
+      await flush();
+    }
+    await w.vm.$nextTick();
+    expect(w.findAll('[data-testid="camera-thumb"]').map((i) => i.attributes('src'))).toEqual(['tmp://photo-1.jpg', 'tmp://photo-2.jpg']);
+    expect(w.get('[data-testid="camera-save"]').text()).toBe('保存（2）');
+    expect(w.find('[data-testid="camera-cancel"]').exists()).toBe(false);
+    await w.get('[data-testid="camera-flash"]').trigger('click');
+    expect(w.get('[data-testid="camera-flash"] img').attributes('src')).toBe('/static/img/camera-flash-on.svg');
+    w.unmount();
+    expect(camera.stopped).toBe(1);
   });
 });

@@ -108,6 +108,11 @@ export class CameraPage {
     this.configure();
   }
 
+  /** A picture of the camera's buttons ("switch", "flash", "flash-on", "close") on the picture host. */
+  icon(name: 'switch' | 'flash' | 'flash-on' | 'close'): string {
+    return `${this.ctx.settings.cameraIconHost}/static/img/camera-${name}.svg`;
+  }
+
   /** The paths of the path list (no empty entry after the last comma). */
   get paths(): string[] {
     return this.pathList.split(',').filter((p) => p !== '');

@@ -6,7 +6,9 @@ import type { FakeLocation, FakeSystemMap } from '../../test/fakeMap';
 import { serverPointToGcj, wgs84togcj02 } from '../../utils/coords';
 import { calcAngle } from '../../utils/heading';
 import { setZoom } from '../../utils/zoom';
-import { FleetMapPage, CAR_ICON, CIRCLE_ICON, type MarkerInfo } from './dituTruckList2';
+import { mount } from '@vue/test-utils';
+import { FleetMapPage, CAR_ICON, CIRCLE_ICON, demoCard, type MarkerInfo } from './dituTruckList2';
+import FleetCard from './FleetCard.vue';
 
 let ctx: TestContext;
 const UTC = new Date('2025-03-01T08:07:06+08:00').getTime();
@@ -243,5 +245,29 @@ describe('the card and the markers', () => {
     page.onUnload();
     vi.advanceTimersByTime(4000);
     expect(page.current).toBe(0);
+  });
+});
+
+describe('the card view', () => {
+  it.each([
+    ['app', false, ['追踪此车', '导航', '分享'], ['navigate']],
+    ['web', true, ['追踪此车', '导航'], []],
+  ])('%s form: its tags; a content tap navigates only in the app', async (_n, web, tags, tapped) => {
+    const w = mount(FleetCard, { props: { card: demoCard(), web } });
+    expect(w.findAll('.card-tags button').map((b) => b.text())).toEqual(tags);
+    await w.get('[data-testid="card-content"]').trigger('click');
+    expect(Object.keys(w.emitted())).toEqual(expect.arrayContaining(tapped));
+    expect(w.emitted('navigate')?.length ?? 0).toBe(tapped.length);
+  });
+
+  it('a long press on the content asks to copy it, and is not a tap', async () => {
+    const w = mount(FleetCard, { props: { card: demoCard() } });
+    const content = w.get('[data-testid="card-content"]');
+    await content.trigger('pointerdown');
+    vi.advanceTimersByTime(600);
+    await content.trigger('pointerup');
+    await content.trigger('click');
+    expect(w.emitted('copy')).toHaveLength(1);
+    expect(w.emitted('navigate')).toBeUndefined();
   });
 });
