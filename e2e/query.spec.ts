@@ -140,6 +140,9 @@ test('no result: the troubleshooting dialog opens the access check for the plate
   await expect(check).toHaveAttribute('data-route', 'pages/serviceProvider/serviceProvider');
   await expect(check.getByTestId('plate-input')).toHaveValue('沪C24680');
   await expect(check.getByTestId('clear-cache')).toBeVisible();
+  // The plate field leaves room for its 搜索 button at phone width.
+  const button = (await check.getByTestId('search-btn').boundingBox())!;
+  expect(button.x + button.width).toBeLessThanOrEqual(page.viewportSize()!.width);
   await check.getByTestId('search-btn').click();
   await expect(check.getByTestId('err-msg')).toHaveText('未查出车辆-车辆可能未入网');
 });
