@@ -62,6 +62,9 @@ const PAGES: Audited[] = [
   { name: 'member centre signed in', address: '/#/pages/index/tabbar?PageCur=me', seed: SIGNED_IN, ready: '.tabbar-item.on' },
   { name: 'member centre of a VIP', address: '/#/pages/index/tabbar?PageCur=me', seed: sessionOf(PHONES.vip), ready: '.tabbar-item.on' },
   { name: 'sign-in page', address: '/#/pages/login/login', seed: {}, ready: '[data-testid="phone"]' },
+  { name: 'vehicle-list tab', address: '/#/pages/index/tabbar?PageCur=trucklist', seed: SIGNED_IN, ready: '.tabbar-item.on' },
+  { name: 'settings page', address: '/#/pages/index/setting', seed: SIGNED_IN, ready: 'button' },
+  { name: 'access check page', address: '/#/pages/serviceProvider/serviceProvider', seed: SIGNED_IN, ready: '.row' },
   {
     name: 'position page',
     address: '/#/pages/index/weizhi',
