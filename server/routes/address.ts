@@ -1,4 +1,5 @@
-// The address lookup: one address per point, named after the nearest stretch of the demo roads.
+// The address lookup: one address per point, named after the district of the nearest stretch of the
+// demo roads and a place in it; about one point in five lies at a service area of the expressway.
 import type { FastifyInstance } from 'fastify';
 import type { DemoState } from '../state';
 import { requireAccount } from '../session';
@@ -13,7 +14,32 @@ export interface AddressEntry {
 /** Beyond this squared distance in degrees a point is named only by its nearest stretch. */
 const NEAR = 0.05 ** 2;
 
+const PLACES = ['物流园', '货运中心', '工业园区', '仓储基地', '农贸市场', '加油站', '汽配城', '货运站'];
+
+function hash(text: string): number {
+  let h = 2166136261;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 16777619);
+  }
+  return h >>> 0;
+}
+
+/**
+ * The address of a point: the district of the nearest stretch, then a service area of its
+ * expressway (for about one point in five, by its ~10 m cell) or a place with a number.
+ */
 export function addressOf(lat: number, lon: number): string {
+  const near = stretchOf(lat, lon);
+  const road = /[^省市区县道]+高速$/.exec(near.address)?.[0] ?? '';
+  const district = near.address.slice(0, near.address.length - road.length);
+  const h = hash(`${Math.round(lat * 1e4)}:${Math.round(lon * 1e4)}`);
+  const town = /([^省市区县]+)[市区县道]$/.exec(district)?.[1]?.replace(/街$/, '') ?? '';
+  const base = h % 5 === 0 && road ? `${district}${road}${town}服务区` : `${district}${PLACES[h % PLACES.length]}${(h % 97) + 1}号`;
+  return near.near ? base : `${base}附近`;
+}
+
+function stretchOf(lat: number, lon: number): { address: string; near: boolean } {
   let best = ROADS[0].waypoints[0];
   let bestD = Infinity;
   for (const road of ROADS) {
@@ -25,7 +51,7 @@ export function addressOf(lat: number, lon: number): string {
       }
     }
   }
-  return bestD <= NEAR ? best.address : `${best.address}附近`;
+  return { address: best.address, near: bestD <= NEAR };
 }
 
 /** Entries for "lon,lat#lon,lat…" (a trailing "#" is allowed), in the order sent. */

@@ -126,8 +126,19 @@ describe('track query', () => {
     const stops = body.position.trackSpot as { startTime: number; endTime: number; lat: number; lon: number }[];
     const minutes = stops.map((s) => (s.endTime - s.startTime) / 60000);
     expect(Math.min(...minutes)).toBeLessThan(10);
-    expect(Math.max(...minutes)).toBeGreaterThan(6 * 60);
+    expect(Math.max(...minutes)).toBeGreaterThan(24 * 60);
     expect(stops.every((s) => Number.isInteger(s.lat) && Number.isInteger(s.lon))).toBe(true);
+  });
+
+  it('one plate answers the legacy result form: points in km/h with a time text, stops with minutes', async () => {
+    const body = await get('minapp/vehicle/trajectory', DEMO_PHONES.vip, { ...week, vehicleNo: '豫A66666' });
+    const { trackArray, parkArray } = body.position.result;
+    expect(body.position.trackPointStr).toBeUndefined();
+    expect(trackArray.length).toBeGreaterThan(5000);
+    expect(trackArray[0]).toEqual({ lon: expect.any(Number), lat: expect.any(Number), spd: expect.any(Number), gtm: expect.stringMatching(/^\d{8} \d{6}$/) });
+    const park = parkArray[0];
+    expect(park.parkMins).toBe(Math.round((park.parkEte - park.parkBte) / 60000));
+    expect(tickets(DEMO_PHONES.vip)).toBe(100);
   });
 
   it('reads the same points for the same span and charges a ticket per day once a day', async () => {

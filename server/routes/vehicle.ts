@@ -4,8 +4,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ticketText, type Account, type DemoState } from '../state';
 import { requireAccount, LOGIN_EXPIRED } from '../session';
-import { vehicleOf, type DemoVehicle, type ChargeKind } from '../fixtures/vehicles';
-import { addressNear, chinaDay, driveBetween, heading, lastPoints, toUnits, trackPointStr, DAY_MS } from '../fixtures/track';
+import { vehicleOf, ROADS, type DemoVehicle, type ChargeKind } from '../fixtures/vehicles';
+import { addressNear, chinaDay, driveBetween, driveOf, heading, lastPoints, legacyResult, toUnits, trackPointStr, DAY_MS, LEGACY_TRACK_PLATE } from '../fixtures/track';
 
 export const NO_RESULT = '查询未出结果，如果扣票则已返还票据';
 export const NEED_LICENCE = '请在会员中心点击认证车辆后查询';
@@ -13,6 +13,7 @@ export const NO_TICKETS = '剩余票数不足，请充值后查询';
 /** The owner lookup costs this many tickets. */
 export const DETAIL_COST = 20;
 const MAX_SPAN_MS = 7 * DAY_MS;
+const LEGACY_DRIVE = driveOf(LEGACY_TRACK_PLATE, ROADS[0], 52300);
 
 type Q = { vehicleNo?: string };
 
@@ -107,6 +108,12 @@ export function vehicleRoutes(app: FastifyInstance, state: DemoState): void {
     if (!Number.isFinite(from) || !Number.isFinite(to)) return { error: '查询时间有误' };
     if (to <= from) return { error: '结束时间需晚于开始时间' };
     if (to - from > MAX_SPAN_MS) return { error: '查询时间不得大于7天' };
+    if (plate === LEGACY_TRACK_PLATE) {
+      // The old reply form, which today's app does not draw: nothing is charged for it.
+      const { points, stops } = driveBetween(LEGACY_DRIVE, from, to, now());
+      if (points.length === 0) return { error: NO_RESULT };
+      return { yupiao: ticketText(a), position: { result: legacyResult(points, stops) } };
+    }
     const v = vehicleOf(plate);
     if (!v || v.answer === 'noResult' || v.answer === 'provider') return { error: NO_RESULT };
     if (v.answer === 'needLicence') return { error: NEED_LICENCE };
