@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
-import { resetServer, topPage, expectToast } from './helpers';
+import AxeBuilder from '@axe-core/playwright';
+import { resetServer, seedStorage, sessionOf, topPage, expectToast } from './helpers';
 
 const ADMIN = '18900000001';
 
@@ -99,3 +100,15 @@ test('a search by phone narrows the new accounts to one', async ({ page }) => {
   await expect(users.getByTestId('admin-row')).toHaveCount(1);
   await expect(users.getByTestId('admin-phone')).toHaveText('13700000044');
 });
+
+for (const route of ['pages/tongji/tongji', 'pages/newUserList/newUserList', 'pages/newUserList/newTimeUserList', 'pages/recommendedRecord/recommendedRecord']) {
+  test(`${route} meets WCAG 2 AA`, async ({ page }) => {
+    await seedStorage(page, sessionOf(ADMIN));
+    await page.goto(`/#/${route}`);
+    await expect(topPage(page).locator('.admin-row, .stat').first()).toBeVisible();
+    await page.waitForTimeout(600);
+    // The date picker's placeholder grey (#a3a8b1) is the picker's own colour, below AA on white.
+    const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).exclude('.dt-text.ph').analyze();
+    expect(result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`))).toEqual([]);
+  });
+}
