@@ -146,6 +146,11 @@ describe('company papers', () => {
   });
 });
 
+const sessionHeadersOf = (phone: string) => {
+  const s = demoSession(phone);
+  return { 'qmtx-token': s.token, 'qmtx-sessionid': s.sessionId };
+};
+
 describe('vehicle licence', () => {
   const phone = DEMO_PHONES.verified;
 
@@ -154,6 +159,9 @@ describe('vehicle licence', () => {
     const res = await post('/minapp/real/realTruck', phone, { appid: 'APP', vehicleNo: '冀B67890', vehicleLicenseNo: l.data.vin, vehicleLicenseUrl: l.url });
     expect(res.json()).toEqual({ code: 200, msg: '认证成功' });
     expect(licenceVerified(state, phone, '冀B67890')).toBe(true);
+    // the vehicle's results are precise from now on
+    const check = await app.inject({ url: `/minapp/vehicle/checkVehicle?vehicleNo=${encodeURIComponent('冀B67890')}`, headers: sessionHeadersOf(phone) });
+    expect(check.json()).toMatchObject({ code: 200, data: 1 });
   });
 
   it.each([

@@ -4,6 +4,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ticketText, type Account, type DemoState } from '../state';
 import { requireAccount, LOGIN_EXPIRED } from '../session';
+import { licenceVerified } from './real';
 import { vehicleOf, ROADS, type DemoVehicle, type ChargeKind } from '../fixtures/vehicles';
 import { addressNear, chinaDay, driveBetween, driveOf, heading, lastPoints, legacyResult, toUnits, trackPointStr, DAY_MS, LEGACY_TRACK_PLATE } from '../fixtures/track';
 
@@ -75,7 +76,8 @@ export function vehicleRoutes(app: FastifyInstance, state: DemoState): void {
     if (!a) return reply;
     const plate = String(req.query.vehicleNo ?? '');
     if (!plate) return { code: 500, msg: '车牌号不能为空' };
-    return { code: 200, msg: 'success', data: vehicleOf(plate)?.licence ?? 0 };
+    // A licence this account proved by photo makes the vehicle's results precise.
+    return { code: 200, msg: 'success', data: licenceVerified(state, a.phone, plate) ? 1 : (vehicleOf(plate)?.licence ?? 0) };
   });
 
   app.get<{ Querystring: Q }>('/minapp/vehicle/locate', async (req, reply) => {
@@ -85,7 +87,7 @@ export function vehicleRoutes(app: FastifyInstance, state: DemoState): void {
     const plate = String(req.query.vehicleNo ?? '');
     const v = vehicleOf(plate);
     if (!v || v.answer === 'noResult') return { error: NO_RESULT };
-    if (v.answer === 'needLicence') return { error: NEED_LICENCE };
+    if (v.answer === 'needLicence' && !licenceVerified(state, a.phone, plate)) return { error: NEED_LICENCE };
     const t = now();
     if (v.answer === 'provider') {
       const p = v.provider!;
@@ -116,7 +118,7 @@ export function vehicleRoutes(app: FastifyInstance, state: DemoState): void {
     }
     const v = vehicleOf(plate);
     if (!v || v.answer === 'noResult' || v.answer === 'provider') return { error: NO_RESULT };
-    if (v.answer === 'needLicence') return { error: NEED_LICENCE };
+    if (v.answer === 'needLicence' && !licenceVerified(state, a.phone, plate)) return { error: NEED_LICENCE };
     const t = now();
     const { points, stops } = driveBetween(v.drive!, from, to, t);
     if (points.length === 0) return { error: NO_RESULT };
