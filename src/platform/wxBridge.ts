@@ -67,3 +67,14 @@ export class BrowserWxBridge implements WxBridge {
     this.raw()?.call('closeWindow');
   }
 }
+
+/** The browser's own address: read it, or leave the app for another address (the authorisation). */
+export interface BrowserAddress {
+  href(): string;
+  go(url: string): void;
+}
+
+export const windowAddress: BrowserAddress = {
+  href: () => window.location.href,
+  go: (url) => window.location.assign(url),
+};

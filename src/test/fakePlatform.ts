@@ -2,6 +2,7 @@
 import type { ClipboardService } from '../platform/clipboard';
 import type { ChosenPicture, PictureService } from '../platform/pictures';
 import type { PaymentProvider, PaymentService } from '../platform/payment';
+import { PAY_OK, type BrandPayRequest, type BrowserAddress, type WxBridge } from '../platform/wxBridge';
 import type { CameraService, CameraSettings, CanvasDrawing, DrawnCanvas, Photo } from '../platform/camera';
 
 export class FakeClipboard implements ClipboardService {
@@ -94,5 +95,44 @@ export class FakeCamera implements CameraService {
   }
   openSettings(): void {
     this.settingsOpened++;
+  }
+}
+
+/** WeChat's in-browser bridge: absent until `appear()`, answering payments with `answer`. */
+export class FakeWxBridge implements WxBridge {
+  present = true;
+  answer = PAY_OK;
+  calls: BrandPayRequest[] = [];
+  closed = 0;
+  private waiting: (() => void)[] = [];
+  ready(): boolean {
+    return this.present;
+  }
+  onReady(fn: () => void): void {
+    this.waiting.push(fn);
+  }
+  /** The bridge arrives and raises its ready event. */
+  appear(): void {
+    this.present = true;
+    for (const fn of this.waiting.splice(0)) fn();
+  }
+  pay(req: BrandPayRequest): Promise<string> {
+    this.calls.push(req);
+    return Promise.resolve(this.answer);
+  }
+  closeWindow(): void {
+    this.closed++;
+  }
+}
+
+/** The browser's address: `href` as set; `go` records where the page would leave to. */
+export class FakeAddress implements BrowserAddress {
+  gone: string[] = [];
+  constructor(public current = 'https://h5.demo.local/app/#/rechargePages/rechargenow/wxH5Ok') {}
+  href(): string {
+    return this.current;
+  }
+  go(url: string): void {
+    this.gone.push(url);
   }
 }

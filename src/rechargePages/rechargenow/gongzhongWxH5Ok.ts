@@ -1,0 +1,54 @@
+// The web build's confirmation page for an account named by its phone number: pays with WeChat Pay
+// inside WeChat's browser without a session.
+import type { AppContext } from '../../app/context';
+import type { PageLogic } from '../../app/lifecycle';
+import { toast } from '../../common/toast';
+import { BrowserWxBridge, windowAddress, type BrowserAddress, type WxBridge } from '../../platform/wxBridge';
+import { RETRY_TOAST, WebPayRoad, readOrderAddress, type WebPayOutcome } from './webPay';
+
+export const NO_ACCOUNT = '未选择充值账号';
+export const ENTER_ACCOUNT = '请输入充值账号';
+
+export class GongzhongWxH5OkPage implements PageLogic {
+  type = '1';
+  amount: string | 0 = 0;
+  plateNumber = '';
+  h5Tel = NO_ACCOUNT;
+  private road: WebPayRoad | null = null;
+
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly bridge: WxBridge = new BrowserWxBridge(),
+    private readonly address: BrowserAddress = windowAddress,
+  ) {}
+
+  onLoad(): void {
+    const o = readOrderAddress(this.address.href());
+    if (o.chongshi) toast(this.ctx.ui, RETRY_TOAST, 2000);
+    this.type = o.type;
+    this.amount = o.amount;
+    this.plateNumber = o.plateNumber;
+    if (o.h5Tel !== null) this.h5Tel = o.h5Tel;
+  }
+
+  get amountText(): string {
+    return `${this.amount}.00`;
+  }
+
+  /** "确定支付". */
+  pay(): Promise<WebPayOutcome> | void {
+    if (!this.h5Tel || this.h5Tel === NO_ACCOUNT) return toast(this.ctx.ui, ENTER_ACCOUNT, 2000);
+    this.road ??= new WebPayRoad(this.ctx, this.bridge, this.address, 'account', 'rechargePages/rechargenow/gongzhongWxH5Ok');
+    return this.road.pay({ type: this.type, amount: this.amount, plateNumber: this.plateNumber, h5Tel: this.h5Tel });
+  }
+
+  /** "返回充值页". */
+  backToRecharge(): void {
+    this.address.go('#/rechargePages/rechargenow/gongzhonghao');
+  }
+
+  /** "关闭网页". */
+  closeWindow(): void {
+    this.bridge.closeWindow();
+  }
+}
