@@ -61,10 +61,10 @@ describe('answers every request with the page-protection headers', () => {
   it.each(['/updateApp/gonggao.json', '/minapp/vehicle/APP/yupiao'])('%s', async (url) => {
     const res = await app.inject({ url, headers: headers(DEMO_PHONES.verified) });
     expect(res.headers['x-content-type-options']).toBe('nosniff');
-    expect(res.headers['x-frame-options']).toBe('DENY');
+    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
     const csp = String(res.headers['content-security-policy']);
     expect(csp).toContain("script-src 'self'");
-    expect(csp).toContain("frame-ancestors 'none'");
+    expect(csp).toContain("frame-ancestors 'self'");
     expect(csp).toContain('https://*.is.autonavi.com');
   });
 });

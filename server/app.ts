@@ -47,12 +47,13 @@ export function securityHeaders(tileHosts: string[]): Record<string, string> {
       "media-src 'self' blob:",
       // the in-app web page shows the maker's pages and reports
       'frame-src http: https:',
-      "frame-ancestors 'none'",
+      // the app frames this server's own pages (agreements, reports) in its in-app web page
+      "frame-ancestors 'self'",
       "base-uri 'self'",
       "form-action 'self'",
       "object-src 'none'",
     ].join('; '),
-    'x-frame-options': 'DENY',
+    'x-frame-options': 'SAMEORIGIN',
     'x-content-type-options': 'nosniff',
     'referrer-policy': 'same-origin',
   };
