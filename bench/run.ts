@@ -2,7 +2,8 @@
 //   1. WGS-84 → GCJ-02: our formula against the reference converter, per point;
 //   2. the track pipeline (parse, convert, headings, time texts) against JSON.parse of the reply;
 //   3. Leaflet drawing one long line and many short ones, SVG against canvas, in Chromium
-//      (skipped without one).
+//      (skipped without one);
+//   4. the map view's markers (bench/markers.ts): first draw and a one-marker change against bare Leaflet.
 // Run with `npm run bench`.
 import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
@@ -10,6 +11,7 @@ import gcoord from 'gcoord';
 import { wgs84togcj02 } from '../src/utils/coords';
 import { calcAngle } from '../src/utils/heading';
 import { dataParse, parseTrackPointStr } from '../src/utils/track';
+import { markerBench } from './markers';
 
 const require = createRequire(import.meta.url);
 const U = 600000;
@@ -211,4 +213,5 @@ async function leafletDraw(): Promise<void> {
 conversion();
 pipeline();
 await leafletDraw();
+await markerBench();
 if (sink === 42) console.log('');

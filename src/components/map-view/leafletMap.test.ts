@@ -85,6 +85,52 @@ describe('markers', () => {
     expect(el.querySelectorAll('.mv-marker')).toHaveLength(1);
   });
 
+  it('rebuilds only the icon whose look changed, also when a field was changed in place', () => {
+    const { m } = makeMap();
+    const list = Array.from({ length: 50 }, (_, i) => truck({ id: i + 1, latitude: 39.9 + i * 1e-3 }));
+    m.setMarkers(list);
+    const elements = list.map((t) => m.markerLayer(t.id)!.getElement());
+    const setIcon = vi.spyOn(L.Marker.prototype, 'setIcon');
+    m.setMarkers(list.map((t) => ({ ...t, callout: { ...t.callout! } })));
+    expect(setIcon).not.toHaveBeenCalled();
+    list[10].callout!.color = '#ff0000';
+    list[20] = { ...list[20], iconPath: '/static/img/red.svg' };
+    m.setMarkers(list);
+    expect(setIcon).toHaveBeenCalledTimes(2);
+    expect(m.markerLayer(11)!.getElement()!.querySelector<HTMLElement>('.mv-callout')!.style.color).toBe('#ff0000');
+    expect(m.markerLayer(21)!.getElement()!.querySelector('img')!.getAttribute('src')).toBe('/static/img/red.svg');
+    expect(list.map((t) => m.markerLayer(t.id)!.getElement()).filter((e, i) => e !== elements[i])).toHaveLength(0);
+  });
+
+  it('turns a marker whose rotation alone changed without rebuilding it', () => {
+    const { m, el } = makeMap();
+    m.setMarkers([truck({ rotate: 90 })]);
+    const img = el.querySelector<HTMLImageElement>('.mv-icon')!;
+    m.setMarkers([truck({ rotate: 180 })]);
+    expect(el.querySelector('.mv-icon')).toBe(img);
+    expect(img.style.transform).toBe('rotate(180deg)');
+  });
+
+  it('keeps a tapped marker’s on-tap callout shown and its z-index through updates', () => {
+    const { m } = makeMap();
+    const byClick = (o: Partial<MapMarker> = {}) => truck({ id: 2, zIndex: 5, callout: { content: '收藏点', display: 'BYCLICK' }, ...o });
+    m.setMarkers([truck(), byClick()]);
+    m.markerLayer(2)!.fire('click');
+    const selected = () => m.markerLayer(2)!.getElement()!.classList.contains('mv-selected');
+    const z = () => Number(m.markerLayer(2)!.getElement()!.style.zIndex);
+    const zBefore = z();
+    expect(selected()).toBe(true);
+    m.setMarkers([truck({ latitude: 39.91 }), byClick()]);
+    expect(selected()).toBe(true);
+    m.setMarkers([truck(), byClick({ iconPath: '/static/img/red.svg', callout: { content: '新名字', display: 'BYCLICK' } })]);
+    expect(selected()).toBe(true);
+    expect(z()).toBe(zBefore);
+    m.setMarkers([truck(), byClick({ zIndex: 50 })]);
+    expect(z()).toBe(zBefore + 45);
+    m.markerLayer(1)!.fire('click');
+    expect(selected()).toBe(false);
+  });
+
   it('reports a tap with the marker id', () => {
     const onMarkerTap = vi.fn();
     const { m } = makeMap({ onMarkerTap });
@@ -165,6 +211,32 @@ describe('the map context', () => {
     expect(animationEnd).toHaveBeenCalledOnce();
   });
 
+  it('records where a move left the marker, so a redraw of the same data puts it back at its point', async () => {
+    const { m, el } = makeMap();
+    const car = truck({ id: 0, latitude: 39.9, longitude: 116.4, rotate: 0 });
+    m.setMarkers([car, truck({ id: 2, latitude: 39.95 })]);
+    await m.translateMarker({ markerId: 0, destination: { latitude: 39.99, longitude: 116.5 }, autoRotate: true, duration: 0 });
+    expect(m.markerLayer(0)!.getLatLng()).toMatchObject({ lat: 39.99, lng: 116.5 });
+    m.setMarkers([{ ...car }, truck({ id: 2, latitude: 39.95 })]);
+    expect(m.markerLayer(0)!.getLatLng()).toMatchObject({ lat: 39.9, lng: 116.4 });
+    expect(el.querySelector<HTMLImageElement>('[data-marker-id="0"] .mv-icon')!.style.transform).toBe('rotate(0deg)');
+  });
+
+  it('a redraw during a move ends it where the data says', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    const { m } = makeMap();
+    const car = truck({ id: 0 });
+    m.setMarkers([car]);
+    const animationEnd = vi.fn();
+    const moving = m.translateMarker({ markerId: 0, destination: { latitude: 40, longitude: 116.4 }, duration: 600, animationEnd });
+    await vi.advanceTimersByTimeAsync(300);
+    m.setMarkers([{ ...car }]);
+    await moving;
+    await vi.advanceTimersByTimeAsync(600);
+    expect(m.markerLayer(0)!.getLatLng().lat).toBe(39.9);
+    expect(animationEnd).not.toHaveBeenCalled();
+  });
+
   it('turns towards the way of travel with autoRotate', async () => {
     const { m, el } = makeMap();
     m.setMarkers([truck({ rotate: 0 })]);
@@ -228,6 +300,25 @@ describe('MapView component', () => {
     expect(await createMapContext('m1').getScale()).toBe(15);
     w.unmount();
     await expect(createMapContext('m1').getScale()).rejects.toThrow(/not ready/);
+  });
+});
+
+describe('MapView marker updates', () => {
+  it('follows one marker replaced in the list and a list replaced with one change', async () => {
+    const state = reactive({ markers: Array.from({ length: 30 }, (_, i) => truck({ id: i + 1, latitude: 39.9 + i * 1e-3 })) });
+    const Host = defineComponent({ setup: () => () => h(MapView, { latitude: 39.9, longitude: 116.4, markers: state.markers }) });
+    const w = mount(Host, { attachTo: document.body });
+    const src = (id: number) => w.get(`[data-marker-id="${id}"] img`).attributes('src');
+    state.markers[4] = { ...state.markers[4], iconPath: '/static/img/red.svg' };
+    await nextTick();
+    expect(src(5)).toBe('/static/img/red.svg');
+    state.markers = state.markers.map((t) => (t.id === 9 ? { ...t, latitude: 39.5 } : { ...t }));
+    await nextTick();
+    expect(w.get('[data-marker-id="9"]').attributes('data-latitude')).toBe('39.5');
+    state.markers.splice(0, 1);
+    await nextTick();
+    expect(w.findAll('.mv-marker')).toHaveLength(29);
+    w.unmount();
   });
 });
 

@@ -37,11 +37,13 @@ export interface LeafletMapOptions {
 interface MarkerRecord {
   layer: L.Marker;
   img: HTMLImageElement | null;
-  sig: string;
+  /** What the icon was built from (see `lookOf`), to tell a changed look without rebuilding. */
+  look: unknown[];
+  /** Where the marker stands on screen now and how it is turned: the data, or where an animation left it. */
   latitude: number;
   longitude: number;
-  /** Rotation now shown, which an animation may have changed. */
   rotation: number;
+  zIndex: number;
   data: MapMarker;
 }
 
@@ -127,9 +129,34 @@ function iconOf(m: MapMarker): { icon: L.DivIcon; img: HTMLImageElement | null }
   return { icon, img };
 }
 
-/** What changes a marker's look (not its place). */
-function iconSignature(m: MapMarker): string {
-  return JSON.stringify([m.iconPath, m.width, m.height, m.rotate ?? 0, m.anchor, m.callout, m.label]);
+/**
+ * What a marker's icon is built from, as a flat list: compared field by field on each update, so
+ * an update of thousands of markers costs a few reads per marker (no text built per marker), and
+ * a field changed in place is seen as well as a marker replaced. Rotation is not part of it: a
+ * turn only sets the icon's transform.
+ */
+function lookOf(m: MapMarker): unknown[] {
+  const a = m.anchor;
+  const c = m.callout;
+  const l = m.label;
+  return [
+    m.iconPath, m.width, m.height, a?.x, a?.y,
+    c?.content, c?.color, c?.fontSize, c?.borderRadius, c?.bgColor, c?.padding, c?.display, c?.fontWeight, c?.textAlign,
+    l?.content, l?.color, l?.fontSize, l?.x, l?.y,
+  ];
+}
+
+function sameLook(m: MapMarker, look: unknown[]): boolean {
+  const a = m.anchor;
+  const c = m.callout;
+  const l = m.label;
+  return (
+    look[0] === m.iconPath && look[1] === m.width && look[2] === m.height && look[3] === a?.x && look[4] === a?.y &&
+    look[5] === c?.content && look[6] === c?.color && look[7] === c?.fontSize && look[8] === c?.borderRadius &&
+    look[9] === c?.bgColor && look[10] === c?.padding && look[11] === c?.display && look[12] === c?.fontWeight &&
+    look[13] === c?.textAlign &&
+    look[14] === l?.content && look[15] === l?.color && look[16] === l?.fontSize && look[17] === l?.x && look[18] === l?.y
+  );
 }
 
 /** The plain surface drawn where no tile address is set, so the map reads as a map. */
@@ -282,35 +309,50 @@ export class LeafletMap implements MapContext {
     this.map.setMaxZoom(max);
   }
 
+  /**
+   * Shows the list, keyed by id: new ids are added, missing ones removed, and each kept marker is
+   * put where and turned as its data says, also when an animation had moved it (a replay's stop
+   * redraws the markers to put the car back). A marker whose look is unchanged keeps its element,
+   * so the callout of the last tapped marker stays shown.
+   */
   setMarkers(list: readonly MapMarker[] | undefined): void {
     const seen = new Set<number>();
     for (const m of list ?? []) {
       if (!m || !finite(m.latitude, m.longitude)) continue;
       seen.add(m.id);
-      const sig = iconSignature(m);
+      const rotate = finite(m.rotate) ? (m.rotate as number) : 0;
+      const zIndex = finite(m.zIndex) ? (m.zIndex as number) : 0;
       const have = this.markers.get(m.id);
       if (!have) {
         const { icon, img } = iconOf(m);
-        const layer = L.marker([m.latitude, m.longitude], { icon, keyboard: false, zIndexOffset: m.zIndex ?? 0 });
+        const layer = L.marker([m.latitude, m.longitude], { icon, keyboard: false, zIndexOffset: zIndex });
         layer.on('click', () => this.tapped(m.id));
         layer.addTo(this.markerGroup);
-        this.markers.set(m.id, { layer, img, sig, latitude: m.latitude, longitude: m.longitude, rotation: m.rotate ?? 0, data: m });
+        this.markers.set(m.id, { layer, img, look: lookOf(m), latitude: m.latitude, longitude: m.longitude, rotation: rotate, zIndex, data: m });
         continue;
       }
       have.data = m;
-      if (have.sig !== sig) {
+      const moved = have.latitude !== m.latitude || have.longitude !== m.longitude;
+      const turned = have.rotation !== rotate;
+      if (moved || turned) this.stopAnimation(m.id);
+      if (!sameLook(m, have.look)) {
         const { icon, img } = iconOf(m);
         have.layer.setIcon(icon);
         have.img = img;
-        have.sig = sig;
-        have.rotation = m.rotate ?? 0;
-      }
-      if (have.latitude !== m.latitude || have.longitude !== m.longitude) {
-        this.stopAnimation(m.id);
+        have.look = lookOf(m);
+        // Leaflet gives the rebuilt icon its own classes: the tapped state goes back on.
+        if (this.selected === m.id) have.layer.getElement()?.classList.add('mv-selected');
+      } else if (turned && have.img) have.img.style.transform = `rotate(${rotate}deg)`;
+      have.rotation = rotate;
+      if (moved) {
         have.layer.setLatLng([m.latitude, m.longitude]);
         have.latitude = m.latitude;
         have.longitude = m.longitude;
         placeData(have.layer.getElement()?.querySelector<HTMLElement>('.mv-marker-body') ?? undefined, m);
+      }
+      if (have.zIndex !== zIndex) {
+        have.layer.setZIndexOffset(zIndex);
+        have.zIndex = zIndex;
       }
     }
     for (const [id, rec] of this.markers) {
@@ -318,6 +360,7 @@ export class LeafletMap implements MapContext {
       this.stopAnimation(id);
       this.markerGroup.removeLayer(rec.layer);
       this.markers.delete(id);
+      if (this.selected === id) this.selected = null;
     }
   }
 
@@ -450,8 +493,12 @@ export class LeafletMap implements MapContext {
     const duration = finite(o.duration) && (o.duration as number) > 0 ? (o.duration as number) : 0;
     const t0 = Date.now();
     return new Promise<void>((resolve) => {
+      // Each step records where the marker now stands, so the next marker update knows to put
+      // it back at its data point.
       const show = (t: number): void => {
-        rec.layer.setLatLng([from.lat + (dest.latitude - from.lat) * t, from.lng + (dest.longitude - from.lng) * t]);
+        rec.latitude = from.lat + (dest.latitude - from.lat) * t;
+        rec.longitude = from.lng + (dest.longitude - from.lng) * t;
+        rec.layer.setLatLng([rec.latitude, rec.longitude]);
         rec.rotation = startRot + turn * t;
         if (rec.img) rec.img.style.transform = `rotate(${rec.rotation}deg)`;
       };
@@ -461,6 +508,8 @@ export class LeafletMap implements MapContext {
         show(t);
         if (t >= 1) {
           this.frames.delete(o.markerId);
+          rec.latitude = dest.latitude;
+          rec.longitude = dest.longitude;
           rec.rotation = ((endRot % 360) + 360) % 360;
           o.animationEnd?.();
           resolve();
