@@ -48,4 +48,11 @@ describe('payment in a browser', () => {
     expect(await answer).toBe(false);
     expect(document.querySelector('[data-testid="demo-pay-sheet"]')).toBeNull();
   });
+
+  it('leaving the page while the demo sheet is open cancels it', async () => {
+    const answer = domDemoSheet({ provider: 'alipay' });
+    window.dispatchEvent(new Event('popstate'));
+    expect(await answer).toBe(false);
+    expect(document.querySelector('[data-testid="demo-pay-sheet"]')).toBeNull();
+  });
 });

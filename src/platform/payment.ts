@@ -123,10 +123,16 @@ export function domDemoSheet(o: { provider: PaymentProvider }): Promise<boolean>
     };
     const pay = button('支付', 'demo-pay-confirm', true);
     const cancel = button('取消', 'demo-pay-cancel', false);
+    // Leaving the page (the browser's back) cancels: the sheet must not pay over another page.
+    const leave = () => close(false);
     const close = (paid: boolean) => {
+      window.removeEventListener('hashchange', leave);
+      window.removeEventListener('popstate', leave);
       mask.remove();
       resolve(paid);
     };
+    window.addEventListener('hashchange', leave);
+    window.addEventListener('popstate', leave);
     pay.addEventListener('click', () => close(true));
     cancel.addEventListener('click', () => close(false));
     panel.append(title, note, pay, cancel);
