@@ -60,6 +60,14 @@ function failureText(res: ServerReply | undefined): string {
   return msg !== '' ? msg : '网络错误';
 }
 
+/** A yes that carries no session (no data, or no token and session id) opens none: it is a refusal. */
+function opensSession(d: unknown): boolean {
+  if (!d || typeof d !== 'object' || Array.isArray(d)) return false;
+  const v = d as Record<string, unknown>;
+  const given = (x: unknown): boolean => (typeof x === 'string' && x !== '') || typeof x === 'number';
+  return given(v['qmtx-token']) && given(v['qmtx-sessionid']);
+}
+
 export class SessionStore {
   constructor(private readonly deps: SessionDeps) {}
 
@@ -67,8 +75,8 @@ export class SessionStore {
   loginSucess(reply: ServerReply | undefined, appId: string, popup?: Popup | null): void {
     const { storage, nav } = this.deps;
     const body = reply?.data as ReplyBody | undefined;
-    if (reply && !isRateLimited(reply) && codeOk(body)) {
-      const d = (body?.data ?? {}) as Record<string, unknown>;
+    if (reply && !isRateLimited(reply) && codeOk(body) && opensSession(body?.data)) {
+      const d = body?.data as Record<string, unknown>;
       KEYS.token.set(storage, d['qmtx-token'] as string);
       KEYS.sessionId.set(storage, d['qmtx-sessionid'] as string);
       KEYS.uid.set(storage, d.uid as string);
@@ -85,7 +93,8 @@ export class SessionStore {
       nav.reLaunch(routeUrl(TABBAR, { PageCur: 'me' }));
       return;
     }
-    toast(this.deps.ui, failureText(reply), 2000);
+    // A yes without a session has no refusal text of its own (its msg may well say success).
+    toast(this.deps.ui, codeOk(body) && !isRateLimited(reply) ? '网络错误' : failureText(reply), 2000);
     if (popup) popup.open();
     else this.callKefu();
   }

@@ -46,6 +46,18 @@ export interface Feedback {
 
 export const DEFAULT_TOAST_MS = 1500;
 
+/** Longest texts drawn in a toast and in a dialog: server texts of any length must stay cheap to lay out. */
+export const TOAST_MAX_CHARS = 120;
+export const MODAL_MAX_CHARS = 1000;
+
+/** The text cut to `max` characters (never inside a surrogate pair), marked with "…". */
+export function boundedText(text: unknown, max: number): string {
+  const s = String(text ?? '');
+  if (s.length <= max) return s;
+  const last = s.charCodeAt(max - 1);
+  return s.slice(0, last >= 0xd800 && last <= 0xdbff ? max - 1 : max) + '…';
+}
+
 interface ModalEntry extends Required<Pick<ModalOptions, 'showCancel' | 'cancelText' | 'confirmText' | 'confirmColor'>> {
   id: number;
   title: string;
@@ -87,7 +99,7 @@ export class ScreenFeedback implements Feedback {
     if (!String(o.title ?? '').trim()) return;
     clearTimeout(this.toastTimer);
     const id = ++this.seq;
-    this.state.toast = { id, title: o.title, icon: o.icon ?? 'success' };
+    this.state.toast = { id, title: boundedText(o.title, TOAST_MAX_CHARS), icon: o.icon ?? 'success' };
     this.toastTimer = setTimeout(() => {
       if (this.state.toast?.id === id) this.state.toast = null;
     }, o.duration ?? DEFAULT_TOAST_MS);
@@ -102,8 +114,8 @@ export class ScreenFeedback implements Feedback {
     return new Promise((resolve) => {
       this.state.modals.push({
         id: ++this.seq,
-        title: o.title ?? '',
-        content: o.content ?? '',
+        title: boundedText(o.title, TOAST_MAX_CHARS),
+        content: boundedText(o.content, MODAL_MAX_CHARS),
         showCancel: o.showCancel ?? true,
         cancelText: o.cancelText ?? '取消',
         confirmText: o.confirmText ?? '确定',

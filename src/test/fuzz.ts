@@ -1,7 +1,7 @@
 // Property-test helpers: replies a server or a phone network can give, a run of a page handler
 // against a sequence of them, and the invariants every page keeps whatever came back.
 import fc from 'fast-check';
-import { vi } from 'vitest';
+import { expect, vi } from 'vitest';
 import { TransportError, type HttpReply } from '../platform/request';
 import type { MemoryKeyValueStorage } from '../platform/storage';
 import { flush, type TestContext } from './fakes';
@@ -133,4 +133,21 @@ export function unreadableKeys(storage: MemoryKeyValueStorage): string[] {
       return true;
     }
   });
+}
+
+/** The failure texts every page may show besides its own: the generic ones and the rate-limit forms. */
+export const REQUEST_TOASTS: readonly string[] = ['请求错误', '请求错误~', '请求频率过高，存在威胁，已被拦截', '请求频率过高，存在威胁，已被拦截!'];
+
+/**
+ * The invariants of one run: no uncaught error, no loading indicator left up, every stored key
+ * readable, and no toast or dialog text besides the generic ones and `allowed` (a text or a test of it,
+ * for the texts a page shows from the reply itself).
+ */
+export function expectClean(out: FuzzOutcome, allowed: readonly (string | RegExp | ((t: string) => boolean))[] = []): void {
+  expect(out.errors).toEqual([]);
+  expect(out.loadingLeftOpen).toBe(false);
+  expect(out.unreadableKeys).toEqual([]);
+  const known = (t: string): boolean =>
+    REQUEST_TOASTS.includes(t) || allowed.some((a) => (typeof a === 'string' ? a === t : a instanceof RegExp ? a.test(t) : a(t)));
+  expect([...out.toasts, ...out.modals].filter((t) => !known(t))).toEqual([]);
 }
