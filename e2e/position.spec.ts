@@ -183,3 +183,36 @@ test('我的位置 centres on the device and shows the own marker in place of th
   expect(Math.abs(Number(await own.getAttribute('data-latitude')) - lat)).toBeLessThan(1e-9);
   expect(Math.abs(Number(await own.getAttribute('data-longitude')) - lng)).toBeLessThan(1e-9);
 });
+
+/** The version file the launch reads, so that the review flags it writes match the seeded ones. */
+async function reviewFlags(request: import('@playwright/test').APIRequestContext, o: { shenhe: boolean; shenhezhifu: boolean }) {
+  const data = { shenhe_number: o.shenhe ? 156 : 100, default: 1, shenhezhifu_number: o.shenhezhifu ? 156 : 100, edition_number: 156, edition_issue: 0 };
+  for (const platform of ['web', 'android']) await request.post(`__demo/version/${platform}`, { data });
+}
+
+test('in store-review mode the map has no height and no buttons; the card, the tags and the notice stay', async ({ page, request }) => {
+  await reviewFlags(request, { shenhe: true, shenhezhifu: false });
+  await seedStorage(page, { ...sessionOf(PHONES.vip), weizhi: storedReply(), plateNo: '浙A12345', mohuFlag: 0, shenhe: 1 });
+  await page.goto('/#/pages/index/weizhi');
+  const top = topPage(page);
+  await expect(page.getByText('当前不支持地图展示只能文字查看，可在微信搜索小程序 Kestrova 查询')).toBeVisible();
+  expect((await top.getByTestId('map-box').boundingBox())?.height).toBe(0);
+  await expect(top.getByTestId('btn-plus')).toHaveCount(0);
+  await expect(top.getByTestId('btn-satellite')).toHaveCount(0);
+  await expect(top.getByTestId('card-title')).toHaveText('浙A12345 速度:46Km/h');
+  await expect(top.getByTestId('tags').locator('.tag-label')).toHaveCount(6);
+});
+
+test('the card offers 充值, except in payment-review mode', async ({ page, request }) => {
+  let top = await openStored(page, PHONES.vip, 0);
+  await expect(top.getByTestId('card-tag')).toHaveText('充值');
+  await expect(top.getByTestId('map-box')).toBeVisible();
+
+  await reviewFlags(request, { shenhe: false, shenhezhifu: true });
+  const other = await page.context().newPage();
+  await seedStorage(other, { ...sessionOf(PHONES.vip), weizhi: storedReply(), plateNo: '浙A12345', mohuFlag: 0, shenhezhifu: 1 });
+  await other.goto('/#/pages/index/weizhi');
+  top = topPage(other);
+  await expect(top.getByTestId('card-title')).toHaveText('浙A12345 速度:46Km/h');
+  await expect(top.getByTestId('card-tag')).toHaveCount(0);
+});
