@@ -4,35 +4,21 @@ import type { AppContext } from '../../app/context';
 import type { PageLogic } from '../../app/lifecycle';
 import { toast } from '../../common/toast';
 import { BrowserWxBridge, windowAddress, type BrowserAddress, type WxBridge } from '../../platform/wxBridge';
-import { RETRY_TOAST, WebPayRoad, readOrderAddress, type WebPayOutcome } from './webPay';
+import { WebConfirmPage, WebPayRoad, type WebPayOutcome } from './webPay';
 
 export const NO_ACCOUNT = '未选择充值账号';
 export const ENTER_ACCOUNT = '请输入充值账号';
 
-export class GongzhongWxH5OkPage implements PageLogic {
-  type = '1';
-  amount: string | 0 = 0;
-  plateNumber = '';
+export class GongzhongWxH5OkPage extends WebConfirmPage implements PageLogic {
   h5Tel = NO_ACCOUNT;
-  private road: WebPayRoad | null = null;
 
-  constructor(
-    private readonly ctx: AppContext,
-    private readonly bridge: WxBridge = new BrowserWxBridge(),
-    private readonly address: BrowserAddress = windowAddress,
-  ) {}
-
-  onLoad(): void {
-    const o = readOrderAddress(this.address.href());
-    if (o.chongshi) toast(this.ctx.ui, RETRY_TOAST, 2000);
-    this.type = o.type;
-    this.amount = o.amount;
-    this.plateNumber = o.plateNumber;
-    if (o.h5Tel !== null) this.h5Tel = o.h5Tel;
+  constructor(ctx: AppContext, bridge: WxBridge = new BrowserWxBridge(), address: BrowserAddress = windowAddress) {
+    super(ctx, bridge, address);
   }
 
-  get amountText(): string {
-    return `${this.amount}.00`;
+  onLoad(): void {
+    super.onLoad();
+    if (this.addressTel !== null) this.h5Tel = this.addressTel;
   }
 
   /** "确定支付". */

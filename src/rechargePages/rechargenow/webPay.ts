@@ -207,3 +207,32 @@ export function readOrderAddress(href: string): { type: string; amount: string |
     chongshi: addressValue(href, 'chongshi') === '1',
   };
 }
+
+/** What both confirmation pages read when they open: the order from the whole address, the retry toast. */
+export class WebConfirmPage {
+  type = '1';
+  amount: string | 0 = 0;
+  plateNumber = '';
+  /** The account number in the address, when it reads as a number above 0. */
+  protected addressTel: string | null = null;
+  protected road: WebPayRoad | null = null;
+
+  constructor(
+    protected readonly ctx: AppContext,
+    protected readonly bridge: WxBridge,
+    protected readonly address: BrowserAddress,
+  ) {}
+
+  onLoad(): void {
+    const o = readOrderAddress(this.address.href());
+    if (o.chongshi) toast(this.ctx.ui, RETRY_TOAST, 2000);
+    this.type = o.type;
+    this.amount = o.amount;
+    this.plateNumber = o.plateNumber;
+    this.addressTel = o.h5Tel;
+  }
+
+  get amountText(): string {
+    return `${this.amount}.00`;
+  }
+}

@@ -2,32 +2,12 @@
 // browser, then fetches the balance again.
 import type { AppContext } from '../../app/context';
 import type { PageLogic } from '../../app/lifecycle';
-import { toast } from '../../common/toast';
 import { BrowserWxBridge, windowAddress, type BrowserAddress, type WxBridge } from '../../platform/wxBridge';
-import { RETRY_TOAST, WebPayRoad, readOrderAddress, type WebPayOutcome } from './webPay';
+import { WebConfirmPage, WebPayRoad, type WebPayOutcome } from './webPay';
 
-export class WxH5OkPage implements PageLogic {
-  type = '1';
-  amount: string | 0 = 0;
-  plateNumber = '';
-  private road: WebPayRoad | null = null;
-
-  constructor(
-    private readonly ctx: AppContext,
-    private readonly bridge: WxBridge = new BrowserWxBridge(),
-    private readonly address: BrowserAddress = windowAddress,
-  ) {}
-
-  onLoad(): void {
-    const o = readOrderAddress(this.address.href());
-    if (o.chongshi) toast(this.ctx.ui, RETRY_TOAST, 2000);
-    this.type = o.type;
-    this.amount = o.amount;
-    this.plateNumber = o.plateNumber;
-  }
-
-  get amountText(): string {
-    return `${this.amount}.00`;
+export class WxH5OkPage extends WebConfirmPage implements PageLogic {
+  constructor(ctx: AppContext, bridge: WxBridge = new BrowserWxBridge(), address: BrowserAddress = windowAddress) {
+    super(ctx, bridge, address);
   }
 
   /** "确定支付". */
