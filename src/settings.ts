@@ -86,6 +86,8 @@ export const settings = {
   wxAuthorizeUrl: pick('VITE_WX_AUTHORIZE_URL', 'https://open.weixin.qq.com/connect/oauth2/authorize'),
   /** VITE_TICKET_GUIDE_URL: the official account's default article on getting tickets. */
   ticketGuideUrl: pick('VITE_TICKET_GUIDE_URL', 'https://mp.weixin.qq.com/s/kestrova-tickets'),
+  /** VITE_ACCIDENT_SAMPLE_URL: the sample accident-record report page (https). */
+  accidentSampleUrl: pick('VITE_ACCIDENT_SAMPLE_URL', 'https://report.kestrova.com/used-truck/sample.html'),
 };
 
 export type Settings = typeof settings;

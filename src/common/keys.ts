@@ -104,6 +104,8 @@ export const KEYS = {
   // web-build payment
   /** The user's WeChat `openId` for payments inside WeChat's browser. */
   mpopenId: key<string>('mpopenId'),
+  /** `pingfencontent` ("score content"): one driver-score report record, as JSON text. */
+  pingfencontent: key<string>('pingfencontent'),
 } as const;
 
 export type KeyName = keyof typeof KEYS;
