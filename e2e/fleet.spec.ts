@@ -121,6 +121,27 @@ test('the list pages to its third page and then says there is none', async ({ pa
   await expectToast(page, '没有下一页了。');
 });
 
+test('the web form of the fleet map: the same vehicles, its own buttons, a card without 分享', async ({ page }) => {
+  const rows = [
+    { vehicleNo: '京A12345', mohuFlag: 0, checked: true },
+    { vehicleNo: '沪C24680', mohuFlag: 1, checked: true },
+    { vehicleNo: '粤B12345D', mohuFlag: 0, checked: true },
+  ];
+  await seedStorage(page, { ...sessionOf(PHONES.verified), tempcheckTruckList: JSON.stringify(rows) });
+  await page.goto('/#/truckPages/truck/dituTruckList');
+  const top = topPage(page);
+  await expect(top.locator('.mv-marker-body')).toHaveCount(2);
+  await expectToast(page, '沪C24680:查询未出结果，如果扣票则已返还票据');
+  expect(await top.locator('.mv-marker-body').evaluateAll((els) => els.map((e) => e.getAttribute('data-marker-id')))).toEqual(['1', '3']);
+  await expect(top.getByTestId('btn-refresh')).toHaveText('刷新所有');
+  await expect(top.getByTestId('btn-overview')).toHaveText('全局概览');
+  await expect(top.getByTestId('btn-locate')).toHaveText('我的位置');
+  await expect(top.locator('.card-tags button')).toHaveText(['追踪此车', '导航']);
+  await expect(top.getByTestId('card-title')).toContainText('京A12345 速度:');
+  await shot(page, 'dituTruckList');
+  expect(await audit(page)).toEqual([]);
+});
+
 test('the shared position page shows the point and its address', async ({ page }) => {
   const q = `latitude=39.9&longitude=116.4&scale=18&name=${encodeURIComponent('京A12345')}&address=${encodeURIComponent('北京市东城区&长安街')}`;
   await page.goto(`/#/truckPages/truck/shareLocation?${q}`);
