@@ -11,8 +11,8 @@ export interface AddressEntry {
   lonlat: string;
 }
 
-/** Beyond this squared distance in degrees a point is named only by its nearest stretch. */
-const NEAR = 0.05 ** 2;
+/** Beyond this squared distance in degrees (about 50 km) a point is named only as near its stretch. */
+const NEAR = 0.5 ** 2;
 
 const PLACES = ['物流园', '货运中心', '工业园区', '仓储基地', '农贸市场', '加油站', '汽配城', '货运站'];
 

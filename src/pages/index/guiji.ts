@@ -86,10 +86,20 @@ function legacyTime(v: unknown, days: DayStarts): number {
 export class TrackTabPage extends TrackPage {
   /** Pinch zoom allowed (off while blurred). */
   enableZoom = true;
-  minScale = 3;
 
   protected mapId(): string {
     return TAB_MAP_ID;
+  }
+
+  onLoad(): void {
+    this.map.top = 21;
+    this.map.minScale = 3;
+    super.onLoad();
+  }
+
+  /** Past a blurred limit the plus button offers the vehicle licence. */
+  protected zoomLimit(): void {
+    this.quchuMohu();
   }
 
   onReady(): void {
@@ -198,17 +208,6 @@ export class TrackTabPage extends TrackPage {
 
   /** No zoom warning on the tab. */
   touchstart(): void {}
-
-  /** `onJia`: up to 21; past the limit a blurred track offers the vehicle licence. */
-  onJia(): void {
-    const map = this.map;
-    if (map.scale >= 21) return;
-    map.scale++;
-    if (map.scale > this.maxScale) {
-      map.scale = this.maxScale;
-      if (this.blurred) this.quchuMohu();
-    }
-  }
 
   /** "我的位置": centres on the device (GCJ-02), nothing more. */
   onTapLocation(): Promise<void> {

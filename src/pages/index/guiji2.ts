@@ -94,14 +94,34 @@ export function storedTing(v: unknown): number | string {
   return v === '' || v === null || v === undefined ? TING_MIN : (v as number | string);
 }
 
+/**
+ * The track map's state: the plus button stops at `top` and never passes `maxScale`; a blurred
+ * track says why through `onLimit` (the map block's buttons call the state directly).
+ */
+export class TrackMapState extends MapState {
+  maxScale = 20;
+  minScale = 4;
+  /** Highest scale the plus button reaches. */
+  top = 18;
+  blurred = false;
+  onLimit: () => void = () => {};
+
+  onJia(): void {
+    if (this.scale >= this.top) return;
+    this.scale++;
+    if (this.scale > this.maxScale) {
+      this.scale = this.maxScale;
+      if (this.blurred) this.onLimit();
+    }
+  }
+}
+
 export class TrackPage implements PageLogic {
   /** Centre, scale, layers and what is drawn; `map.markers` is what the map shows. */
-  readonly map = new MapState({ latitude: 39.909604, longitude: 116.397228, scale: 13 });
+  readonly map = new TrackMapState({ latitude: 39.909604, longitude: 116.397228, scale: 13 });
   plateNo = DEMO_PLATE;
   /** `mohuFlag` ("blurred"): 1 when the track is blurred. */
   mohuFlag = 0;
-  maxScale = 20;
-  minScale = 4;
   /** The device's own-position dot. */
   showLocation = false;
   /** Store-review mode: no map. */
@@ -150,8 +170,27 @@ export class TrackPage implements PageLogic {
     return this.mapCtx;
   }
 
+  get maxScale(): number {
+    return this.map.maxScale;
+  }
+  set maxScale(v: number) {
+    this.map.maxScale = v;
+  }
+  get minScale(): number {
+    return this.map.minScale;
+  }
+  set minScale(v: number) {
+    this.map.minScale = v;
+  }
+
+  /** What the plus button says at a blurred track's limit. */
+  protected zoomLimit(): void {
+    toast(this.ctx.ui, TRACK_TEXTS.zoomLimit, 1500);
+  }
+
   onLoad(): void {
     const { storage } = this.ctx;
+    this.map.onLimit = () => this.zoomLimit();
     this.showLocation = true;
     this.reviewMode = inReview(storage);
     this.ting = storedTing(KEYS.ting.get(storage));
@@ -213,6 +252,7 @@ export class TrackPage implements PageLogic {
     const { storage } = this.ctx;
     const given = handover.track(storage);
     this.mohuFlag = this.blurFlag(given.mohuFlag);
+    this.map.blurred = this.blurred;
     this.applyBlur();
     this.endTrack();
     const reply = given.reply;
@@ -341,13 +381,7 @@ export class TrackPage implements PageLogic {
 
   /** `onJia` ("plus"): up to 18, never past the track's limit; a blurred track says why. */
   onJia(): void {
-    const map = this.map;
-    if (map.scale >= 18) return;
-    map.onJia();
-    if (map.scale > this.maxScale) {
-      map.scale = this.maxScale;
-      if (this.blurred) toast(this.ctx.ui, TRACK_TEXTS.zoomLimit, 1500);
-    }
+    this.map.onJia();
   }
 
   /** `touchstart`: a blurred track zoomed past 10 offers customer service. */
