@@ -118,3 +118,13 @@ test('input fields use the app font', async ({ page }) => {
     expect(await input.evaluate((el) => getComputedStyle(el).fontFamily)).toBe(await appFont());
   }
 });
+
+test('losing the network is reported once the app has talked to the server', async ({ page, context }) => {
+  await seedStorage(page, sessionOf(PHONES.verified));
+  await page.goto('/#/pages/index/tabbar?PageCur=me');
+  // The member centre asks the server for the ticket summary, which starts the network watch.
+  await expect(page.getByTestId('modal').filter({ hasText: '公告' })).toBeVisible();
+  await context.setOffline(true);
+  await expectToast(page, '网络连接不可用！');
+  await context.setOffline(false);
+});
