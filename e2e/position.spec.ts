@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import gcoord from 'gcoord';
 import { resetServer, seedStorage, sessionOf, PHONES, topPage, expectToast, readStorage } from './helpers';
 
@@ -215,4 +216,15 @@ test('the card offers 充值, except in payment-review mode', async ({ page, req
   top = topPage(other);
   await expect(top.getByTestId('card-title')).toHaveText('浙A12345 速度:46Km/h');
   await expect(top.getByTestId('card-tag')).toHaveCount(0);
+});
+
+test('the position page passes the accessibility audit (the callout keeps its given colour)', async ({ page }) => {
+  const top = await openStored(page, PHONES.vip, 0);
+  await expect(top.getByTestId('card-title')).toHaveText('浙A12345 速度:46Km/h');
+  const result = await new AxeBuilder({ page })
+    .include('section.page[data-route="pages/index/weizhi"]')
+    .exclude('.mv-callout')
+    .withTags(['wcag2a', 'wcag2aa'])
+    .analyze();
+  expect(result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 });
