@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import { resetServer, seedStorage, sessionOf, PHONES, topPage, readStorage } from './helpers';
 
 // These walks need a build with the demo payment provider (VITE_DEMO_PAYMENT=1).
@@ -81,3 +82,26 @@ test('a cancelled demo payment says 支付失败 and stays on the payment page; 
   await expect(topPage(page)).toHaveAttribute('data-route', 'rechargePages/rechargenow/index');
   await expect(page.getByTestId('toast')).toContainText('包月车1个');
 });
+
+const AUDITED: [string, string][] = [
+  ['rechargePages/rechargenow/index', '.offer'],
+  ['rechargePages/rechargenow/appOk?type=1&amount=30&plateNumber=', '[data-testid="amount-box"]'],
+  ['rechargePages/rechargenow/medal', '[data-testid="vip-card"]'],
+  ['rechargePages/rechargenow/sign', '.task'],
+  ['rechargePages/rechargenow/huoqupiao', '[data-testid="guide-steps"]'],
+  ['rechargePages/rechargenow/gongzhonghao', '.offer'],
+  ['rechargePages/rechargenow/gongzhongWxH5Ok?type=1&amount=30&plateNumber=&h5Tel=13800000001', '[data-testid="account"]'],
+  ['rechargePages/rechargenow/wxH5Ok?type=1&amount=30&plateNumber=', '.amount'],
+  ['pages/piaoList/piaoList', '.log-row'],
+  ['pages/chaLog/chaLog', '.log-row'],
+];
+
+for (const [route, ready] of AUDITED) {
+  test(`accessibility of ${route.split('?')[0]}`, async ({ page }) => {
+    await seedStorage(page, sessionOf(PHONES.verified, { yupiao: '尊敬的用户，您共20票。包月车1个，包月车辆有效期内查位置不扣票。' }));
+    await page.goto(`/#/${route}`);
+    await expect(topPage(page).locator(ready).first()).toBeVisible();
+    const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
+    expect(result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`))).toEqual([]);
+  });
+}
