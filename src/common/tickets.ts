@@ -26,6 +26,13 @@ export interface TicketSummary {
 
 const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
 
+/** A stored count as a number; a value no count can be read from (an older app's null or text) reads as never stored. */
+function count(v: unknown): number | '' {
+  if (v === '' || v === null || v === undefined) return '';
+  const n = typeof v === 'number' ? v : Number(v);
+  return Number.isFinite(n) ? n : '';
+}
+
 export class Tickets {
   constructor(
     private readonly storage: KeyValueStorage,
@@ -40,8 +47,8 @@ export class Tickets {
     const baoyue = KEYS.baoyueCount.get(s);
     return {
       yupiao: typeof yupiao === 'string' ? yupiao : '',
-      num: typeof num === 'number' ? num : num === '' ? '' : Number(num),
-      baoyueCount: typeof baoyue === 'number' ? baoyue : baoyue === '' ? '' : Number(baoyue),
+      num: count(num),
+      baoyueCount: count(baoyue),
       vipLastTime: String(KEYS.vipLastTime.get(s) ?? ''),
     };
   }

@@ -136,7 +136,15 @@ export function unreadableKeys(storage: MemoryKeyValueStorage): string[] {
 }
 
 /** The failure texts every page may show besides its own: the generic ones and the rate-limit forms. */
-export const REQUEST_TOASTS: readonly string[] = ['请求错误', '请求错误~', '请求频率过高，存在威胁，已被拦截', '请求频率过高，存在威胁，已被拦截!'];
+export const REQUEST_TOASTS: readonly string[] = [
+  '请求错误',
+  '请求错误~',
+  '请求频率过高，存在威胁，已被拦截',
+  '请求频率过高，存在威胁，已被拦截!',
+  // the server client's own session texts
+  '账号已过期，请重新登录',
+  '未登录或已过有效期，请登录后再试吧~',
+];
 
 /**
  * The invariants of one run: no uncaught error, no loading indicator left up, every stored key

@@ -7,9 +7,14 @@ export interface TicketCounts {
   baoyueCount: number;
 }
 
+// A text without either marker holds no count (NaN), so it cannot pass for a balance of 0.
 function between(text: string, start: string, end: string): number {
-  const from = text.indexOf(start) + start.length;
-  return Number(text.substring(from, text.indexOf(end)).trim());
+  const at = text.indexOf(start);
+  if (at < 0) return NaN;
+  const from = at + start.length;
+  const to = text.indexOf(end, from);
+  if (to < 0) return NaN;
+  return Number(text.substring(from, to).trim());
 }
 
 export function parseYupiao(yupiao: string): TicketCounts {
