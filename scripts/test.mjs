@@ -42,8 +42,9 @@ if (unit) {
 
 let e2eStatus = 1;
 const skipBuild = process.env.SKIP_BUILD === '1' && existsSync(join(process.env.KESTROVA_DIST ?? 'dist', 'index.html'));
-// The build under test draws its maps without tiles: no test needs the network.
-const buildStatus = skipBuild ? 0 : run('npx', ['vite', 'build', '--logLevel', 'warn'], { VITE_TILES: 'off' });
+// The build under test draws its maps without tiles (no test needs the network) and pays through
+// the demo payment provider, so the payment roads can be walked.
+const buildStatus = skipBuild ? 0 : run('npx', ['vite', 'build', '--logLevel', 'warn'], { VITE_TILES: 'off', VITE_DEMO_PAYMENT: '1' });
 if (buildStatus !== 0) broken = true;
 else {
   e2eStatus = run('npx', ['playwright', 'test', ...process.argv.slice(2)], { PW_JSON: e2eJson });
