@@ -322,6 +322,29 @@ describe('MapView marker updates', () => {
   });
 });
 
+describe('MapView services', () => {
+  it('takes its tile addresses and the device position as props, with no app context', async () => {
+    const tileLayer = vi.spyOn(L, 'tileLayer');
+    const watched: string[] = [];
+    const location = {
+      getLocation: vi.fn(),
+      watchLocation: (type: string, cb: (p: { latitude: number; longitude: number }) => void) => {
+        watched.push(type);
+        cb({ latitude: 39.91, longitude: 116.41 });
+        return () => {};
+      },
+    };
+    const tiles = { street: 'https://tiles.example/{z}/{x}/{y}.png', satellite: 'https://sat.example/{z}/{x}/{y}.jpg', traffic: '' };
+    const w = mount(MapView, { attachTo: document.body, props: { latitude: 39.9, longitude: 116.4, tiles, location, showLocation: true } as never });
+    expect(new Set(tileLayer.mock.calls.map((c) => c[0]))).toEqual(new Set([tiles.street]));
+    expect(watched).toEqual(['gcj02']);
+    expect(w.findAll('.leaflet-overlay-pane path')).toHaveLength(2);
+    await w.setProps({ enableSatellite: true } as never);
+    expect(tileLayer.mock.lastCall?.[0]).toBe(tiles.satellite);
+    w.unmount();
+  });
+});
+
 describe('MapView redraws', () => {
   it('draws lines and circles once when a page changes both, and follows a circle changed in place', async () => {
     const ctx = makeTestContext();
