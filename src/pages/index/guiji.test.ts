@@ -2,7 +2,10 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { makeTestContext, signIn, ok, flush, type TestContext } from '../../test/fakes';
 import { openPage } from '../../test/openPage';
 import { buildTrack } from '../../utils/trackPipeline';
+import { mount, flushPromises } from '@vue/test-utils';
+import { CONTEXT_KEY } from '../../app/context';
 import { getSpeedColor, speedRuns, TrackTabPage } from './guiji';
+import View from './guiji.vue';
 
 const U = 600000;
 const T0 = new Date(2024, 4, 10, 8, 0, 0).getTime();
@@ -155,5 +158,30 @@ describe('legacy reply', () => {
     store(legacy(undefined));
     const page = await open();
     expect(page.card.title.startsWith('停车0次')).toBe(true);
+  });
+});
+
+describe('track tab view', () => {
+  it.each([
+    [0, true, false],
+    [1, false, true],
+  ])('blur %s: 停靠设置 shown %s, 精准轨迹 shown %s; the search box shows the plate', async (mohu, setup, precise) => {
+    store({ trackPointStr: pointsText([10, 50, 50]), trackSpot: [] }, mohu);
+    const w = mount(View, { attachTo: document.body, global: { provide: { [CONTEXT_KEY as symbol]: ctx } } });
+    await flushPromises();
+    expect(w.find('[data-testid="btn-setup"]').exists()).toBe(setup);
+    expect(w.find('[data-tag="precise"]').exists()).toBe(precise);
+    expect(w.find('[data-tag="share"]').exists()).toBe(false);
+    expect(w.get('[data-testid="tab-search"]').text()).toBe('京A12345');
+    w.unmount();
+  });
+
+  it('shows the placeholder when the stored track has no plate', async () => {
+    store({ trackPointStr: pointsText([10, 50]), trackSpot: [] });
+    ctx.storage.set('plateNo', '');
+    const w = mount(View, { attachTo: document.body, global: { provide: { [CONTEXT_KEY as symbol]: ctx } } });
+    await flushPromises();
+    expect(w.get('[data-testid="tab-search"]').text()).toBe('请输入查询的车牌号');
+    w.unmount();
   });
 });

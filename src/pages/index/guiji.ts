@@ -14,8 +14,6 @@ import { TrackPage, type StopViewItem } from './guiji2';
 
 export const TAB_MAP_ID = 'guiji-map';
 export const LEGACY_LINE_COLOUR = '#025ADD';
-/** The card carousel turns every this many ms. */
-export const CAROUSEL_MS = 4000;
 /** "刷新轨迹" waits this long after its hint before opening the search page. */
 export const REFRESH_DELAY_MS = 1000;
 
