@@ -3,6 +3,7 @@
 // search page, or removed from the list.
 import type { AppContext } from '../../app/context';
 import { PageGuard } from '../../app/paging';
+import { PageCountPaging } from '../newUserList/adminList';
 import { LOGIN_EXPIRED_ERROR, LOGIN_ROUTE, NAVIGATE_DELAY_MS, NOT_SIGNED_IN, enc } from '../../common/http';
 import { KEYS, inReview, isSignedIn, isVip } from '../../common/keys';
 import { handover } from '../../common/handover';
@@ -122,10 +123,8 @@ export function shortAddress(address: string | undefined): string {
 export class TruckListTab {
   searchText = '';
   rankList: VehicleRow[] = [];
-  /** Next page to ask, from 1. */
-  pageIndex = 1;
-  /** Page count: row count / 30 + 1, left as a fraction. */
-  totalPage = 1;
+  /** Page count = row count / 30 + 1, left as a fraction. */
+  paging = new PageCountPaging(PAGE_SIZE);
   /** State of "选中前20个". */
   checkTop = false;
   /** `shenhe` ("review"): store-review mode hides the locate icon. */
@@ -143,6 +142,15 @@ export class TruckListTab {
     this.loadTable();
   }
 
+  /** Next page to ask, from 1. */
+  get pageIndex(): number {
+    return this.paging.pageIndex;
+  }
+
+  get totalPage(): number {
+    return this.paging.totalPage;
+  }
+
   get inReview(): boolean {
     return isOne(this.shenhe);
   }
@@ -158,7 +166,7 @@ export class TruckListTab {
       toast(ui, NOT_SIGNED_IN, 1500);
       return;
     }
-    if (this.pageIndex > this.totalPage) {
+    if (!this.paging.hasNext) {
       toast(ui, TRUCKLIST_TEXTS.noNextPage, 1500);
       return;
     }
@@ -168,7 +176,7 @@ export class TruckListTab {
   private requestPage(): Promise<void> {
     const { api, ui, nav, storage } = this.ctx;
     const generation = this.generation;
-    const url = `minapp/vehicle/vehicleList?page=${enc(this.pageIndex)}&limit=${PAGE_SIZE}&contacts=${enc(this.searchText)}`;
+    const url = `minapp/vehicle/vehicleList?page=${enc(this.paging.pageIndex)}&limit=${PAGE_SIZE}&contacts=${enc(this.searchText)}`;
     return api
       .httpTokenRequest<ListReply>({ url, method: 'get' })
       .then((res) => {
@@ -185,14 +193,10 @@ export class TruckListTab {
           setTimeout(() => nav.navigateTo(LOGIN_ROUTE), NAVIGATE_DELAY_MS);
           return;
         }
-        if (!Array.isArray(data) || data.length === 0) {
-          this.totalPage = 0;
-          return;
-        }
-        this.totalPage = Number(body.count) / PAGE_SIZE + 1;
-        this.pageIndex++;
+        const rows = Array.isArray(data) ? data : [];
+        this.paging.took(rows.length, body.count);
         const vip = isVip(storage);
-        for (const entry of data) {
+        for (const entry of rows) {
           try {
             this.rankList.push(toVehicleRow(entry as Record<string, unknown>, vip));
           } catch (e) {
@@ -206,8 +210,7 @@ export class TruckListTab {
   private resetPaging(): void {
     this.generation++;
     this.guard.release();
-    this.pageIndex = 1;
-    this.totalPage = 1;
+    this.paging.reset();
     this.rankList = [];
   }
 

@@ -112,6 +112,14 @@ export function cardOf(info: MarkerInfo): FleetCard {
   };
 }
 
+/** `copyText`: puts the text on the clipboard and says so with the success toast. */
+export function copyText(ctx: Pick<AppContext, 'platform' | 'ui'>, text: string): Promise<void> {
+  return ctx.platform.clipboard.setText(text).then(
+    () => ctx.ui.showToast({ title: FLEET_TEXTS.copied, icon: 'success' }),
+    (e) => console.warn('[clipboard] not copied', e),
+  );
+}
+
 /** The checked rows handed over by the vehicle list (a JSON text; anything else is none). */
 function storedRows(ctx: AppContext): CheckedRow[] {
   const v = KEYS.tempcheckTruckList.get(ctx.storage);
@@ -292,12 +300,8 @@ export class FleetMapPage {
     shareDitu(this.ctx, card, card.mohuFlag === 1);
   }
 
-  copyText(text: string): void {
-    const { platform, ui } = this.ctx;
-    platform.clipboard.setText(text).then(
-      () => ui.showToast({ title: FLEET_TEXTS.copied, icon: 'success' }),
-      (e) => console.warn('[clipboard] not copied', e),
-    );
+  copyText(text: string): Promise<void> {
+    return copyText(this.ctx, text);
   }
 
   /**
