@@ -119,3 +119,18 @@ test('a blurred track: the wide line, no stop log, the zoom limit', async ({ pag
   await top.locator('[data-tag="precise"]').click();
   await expectToast(page, '认证后或vip使用~');
 });
+
+test('a week at a point every 3 s (200,000 points, 9 MB) is handed over and the track page opens', async ({ page }) => {
+  const { trackReply } = await import('../bench/track');
+  const { body } = trackReply(200000, 3000);
+  expect(body.length).toBeGreaterThan(8_000_000);
+  await page.route('**/minapp/vehicle/trajectory*', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
+  await queryTrack(page, '京A12345');
+  const top = topPage(page);
+  await expect(top.getByTestId('card-title')).toHaveText(/^停车\d+次 点击停车图标查看停车详细$/);
+  await expect(top.locator('img[src$="car.png"]')).toHaveCount(1);
+  // The browser refused the value: it lives for this run only, and what was stored is intact.
+  expect(await page.evaluate(() => localStorage.getItem('guiji'))).toBeNull();
+  expect(await readStorage(page, 'token')).toBe(sessionOf(PHONES.vip).token);
+  expect(await readStorage(page, 'plateNo')).toBe('京A12345');
+});
