@@ -75,6 +75,18 @@ describe('the ledger', () => {
     expect([page.list.filter, page.list.page, page.list.rows.length]).toEqual([5, 2, 1]);
   });
 
+  it('an answer for a filter left meanwhile adds nothing to the new filter\'s rows', async () => {
+    let release!: () => void;
+    ctx.http.once(LEDGER, () => new Promise((r) => (release = () => r(ok({ success: 1, data: [row(1, 4)] })))));
+    const page = await openPage(() => new PiaoListPage(ctx));
+    serve({ 1: [row(2, 6)] });
+    page.choose(6);
+    await flush();
+    release();
+    await flush();
+    expect(page.list.rows.map((r) => r.memo)).toEqual(['m2']);
+  });
+
   it.each([
     ['an HTTP error', ok({}, 500), '请求错误'],
     ['a refusal', ok({ success: 0, msg: '查询失败' }), '查询失败'],
