@@ -229,7 +229,7 @@ export class Checkout {
     const d = await this.createOrder<WxAppReply>(`minapp/wxapppay/${enc(appid)}/createOrder`, order);
     if (!d) return 'refused';
     const payment = this.ctx.platform.payment;
-    const installed = await payment.providers().catch(() => []);
+    const installed: PaymentProvider[] = await payment.providers().catch(() => []);
     if (!installed.includes('wxpay')) return 'unavailable';
     return this.settle(payment.pay({ provider: 'wxpay', orderInfo: wxOrderInfo(appid, d) }), d.orderNo, vin);
   }
