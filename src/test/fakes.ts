@@ -96,9 +96,12 @@ export class FakeUi implements Feedback {
     const confirm = this.modalAnswer(o);
     return Promise.resolve({ confirm, cancel: !confirm });
   }
-  showLoading(): void {
+  /** The options of the last loading indicator shown. */
+  loadingOptions: { title?: string; mask?: boolean; duration?: number } | undefined;
+  showLoading(o?: { title?: string; mask?: boolean; duration?: number }): void {
     this.loading = true;
     this.loadingShown++;
+    this.loadingOptions = o;
   }
   hideLoading(): void {
     this.loading = false;
@@ -236,6 +239,7 @@ export interface TestContextOptions {
   globals?: Partial<AppGlobals>;
   noAppValues?: boolean;
   platform?: Partial<PlatformServices>;
+  storage?: MemoryKeyValueStorage;
 }
 
 /** A whole context over fakes; the server client and session store are the real ones. */
@@ -273,7 +277,7 @@ export function makeTestContext(o: TestContextOptions = {}): TestContext {
   };
   const ctx = assembleContext(
     {
-      storage: new MemoryKeyValueStorage(),
+      storage: o.storage ?? new MemoryKeyValueStorage(),
       http: new FakeHttp(),
       ui: new FakeUi(),
       nav: new FakeNav(o.route),

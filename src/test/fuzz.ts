@@ -3,7 +3,7 @@
 import fc from 'fast-check';
 import { expect, vi } from 'vitest';
 import { TransportError, type HttpReply } from '../platform/request';
-import type { MemoryKeyValueStorage } from '../platform/storage';
+import { MemoryKeyValueStorage, LocalKeyValueStorage, encodeValue } from '../platform/storage';
 import { flush, type TestContext } from './fakes';
 
 export const STATUSES = [200, 204, 301, 400, 401, 404, 429, 500, 502, 503] as const;
@@ -91,12 +91,6 @@ export async function runAgainst(ctx: TestContext, replies: FuzzReply[], act: ()
     if (r === 'fail' || r === 'timeout') throw new TransportError(`request:fail ${r}`);
     return r;
   });
-  let selfClosing = false;
-  const show = ctx.ui.showLoading.bind(ctx.ui);
-  ctx.ui.showLoading = (o?: { title?: string; mask?: boolean; duration?: number }) => {
-    selfClosing = !!o?.duration;
-    (show as (x?: unknown) => void)(o);
-  };
   vi.useFakeTimers();
   try {
     try {
@@ -119,7 +113,8 @@ export async function runAgainst(ctx: TestContext, replies: FuzzReply[], act: ()
     errors,
     toasts: ctx.ui.toastTexts,
     modals: ctx.ui.modals.map((m) => String(m.content ?? '')),
-    loadingLeftOpen: ctx.ui.loading && !selfClosing,
+    // a loading indicator shown with a longest duration closes by itself
+    loadingLeftOpen: ctx.ui.loading && !ctx.ui.loadingOptions?.duration,
     unreadableKeys: unreadableKeys(ctx.storage),
   };
 }
@@ -157,5 +152,96 @@ export function expectClean(out: FuzzOutcome, allowed: readonly (string | RegExp
   expect(out.unreadableKeys).toEqual([]);
   const known = (t: string): boolean =>
     REQUEST_TOASTS.includes(t) || allowed.some((a) => (typeof a === 'string' ? a === t : a instanceof RegExp ? a.test(t) : a(t)));
-  expect([...out.toasts, ...out.modals].filter((t) => !known(t))).toEqual([]);
+  // An empty toast is drawn as nothing (the feedback layer drops it).
+  expect([...out.toasts.filter((t) => String(t ?? '').trim() !== ''), ...out.modals].filter((t) => !known(t))).toEqual([]);
+}
+
+/** Every text inside the replies (a page may show a server text as it is, or inside one of its own). */
+export function replyTexts(replies: readonly FuzzReply[]): (t: string) => boolean {
+  const texts = new Set<string>();
+  const walk = (v: unknown, depth: number): void => {
+    if (depth > 6) return;
+    if (typeof v === 'string') {
+      if (v !== '') texts.add(v);
+    } else if (typeof v === 'number' || typeof v === 'boolean') texts.add(String(v));
+    else if (Array.isArray(v)) v.forEach((x) => walk(x, depth + 1));
+    else if (v && typeof v === 'object') Object.values(v).forEach((x) => walk(x, depth + 1));
+  };
+  for (const r of replies) if (typeof r === 'object') walk(r.data, 0);
+  return (t) => [...texts].some((s) => t.includes(s) || (s.length > 120 && t.endsWith('…') && s.startsWith(t.slice(0, -1))));
+}
+
+/** A browser storage with a quota: a write that would pass `limit` characters in all throws as a browser's does. */
+export class QuotaStorage implements Storage {
+  private readonly map = new Map<string, string>();
+  constructor(private readonly limit = 5_000_000) {}
+  get length(): number {
+    return this.map.size;
+  }
+  private used(except?: string): number {
+    let n = 0;
+    for (const [k, v] of this.map) if (k !== except) n += k.length + v.length;
+    return n;
+  }
+  clear(): void {
+    this.map.clear();
+  }
+  getItem(key: string): string | null {
+    return this.map.get(key) ?? null;
+  }
+  key(index: number): string | null {
+    return [...this.map.keys()][index] ?? null;
+  }
+  removeItem(key: string): void {
+    this.map.delete(key);
+  }
+  setItem(key: string, value: string): void {
+    if (this.used(key) + key.length + value.length > this.limit) throw new DOMException('exceeded the quota', 'QuotaExceededError');
+    this.map.set(key, String(value));
+  }
+}
+
+/**
+ * The app's browser storage over a `QuotaStorage`, in the shape the test context takes: what the
+ * browser refuses is kept for the run, as in the app; `backing` shows what would survive a restart.
+ */
+export class QuotaKeyValueStorage extends MemoryKeyValueStorage {
+  readonly backing: QuotaStorage;
+  private readonly inner: LocalKeyValueStorage;
+  constructor(limit = 5_000_000) {
+    super();
+    this.backing = new QuotaStorage(limit);
+    this.inner = new LocalKeyValueStorage(this.backing);
+  }
+  override get<T = unknown>(key: string): T | '' {
+    return this.inner.get<T>(key);
+  }
+  override set(key: string, value: unknown): void {
+    this.inner.set(key, value);
+  }
+  override remove(key: string): void {
+    this.inner.remove(key);
+  }
+  override clear(): void {
+    this.inner.clear();
+  }
+  override keys(): string[] {
+    return this.inner.keys();
+  }
+  override raw(key: string): string | null {
+    return this.inner.heldInMemory(key) ? encodeValue(this.inner.get(key)) : this.backing.getItem(key);
+  }
+}
+
+/**
+ * Replies that reach a page's own handling more often: half are HTTP 200 with a body of the
+ * expected shape (each field possibly missing or of another kind), half anything at all.
+ */
+export function arbPageReply(shape: Record<string, fc.Arbitrary<unknown>> = {}): fc.Arbitrary<FuzzReply> {
+  const fields = Object.fromEntries(Object.entries(shape).map(([k, a]) => [k, fc.oneof({ weight: 4, arbitrary: a }, { weight: 1, arbitrary: arbValue() })]));
+  const shaped = fc.record({ code: fc.constantFrom(200, 200, 500), success: fc.constantFrom(undefined, 1, 0), msg: arbText(), ...fields }, { requiredKeys: Object.keys(shape) });
+  return fc.oneof(
+    { weight: 1, arbitrary: fc.record({ statusCode: fc.constant(200), data: shaped }) as fc.Arbitrary<FuzzReply> },
+    { weight: 1, arbitrary: arbReply(shape) },
+  );
 }
