@@ -43,6 +43,7 @@ export const TEXTS = {
 
 export const OWN_POSITION_SCALE = 16;
 export const SHARE_SCALE = 18;
+/** The shared-position page as a path inside the maker's mini program (no leading "/"), not an app route. */
 export const SHARE_PAGE_PATH = 'truckPages/truck/shareLocation';
 /** Picture paths on the hosts that are settings. */
 export const SHARE_ICON_PATH = '/static/img/logo.png';
