@@ -69,7 +69,9 @@ describe('sample report', () => {
 
 describe('stored report (type 1)', () => {
   it('takes the header from the record and every rating from its score, a missing one at 0', async () => {
-    const { transdisrto: _t, ftdrivrto: _f, ...rest } = SAMPLE_SCORE;
+    const rest: Record<string, unknown> = { ...SAMPLE_SCORE };
+    delete rest.transdisrto;
+    delete rest.ftdrivrto;
     const page = await open(ctxWith(record({ ...rest, ovsprto: '1.3' })), { type: '1' });
     expect(page.car).toEqual({ vin: 'LZZ1CCND5KW123456', allScore: '33.88', partScore: '45.2', time: '2026-12-30 10:00:00', orderNum: 'KV17000000000001', bookTime: '2026-12-29 09:00:00' });
     expect(page.driveInfo.ftdrivrto).toBe(0);
