@@ -52,13 +52,14 @@ export function okBody<T = ReplyBody>(ui: Feedback, res: ServerReply<T> | undefi
 export function errorText(body: unknown): string | null {
   const e = (body as { error?: unknown } | null | undefined)?.error;
   if (e === undefined || e === null || e === '') return null;
-  return String(e);
+  // A failure whose text is no text (an object, a list) still fails, in the generic words.
+  return typeof e === 'object' ? REQUEST_ERROR : String(e);
 }
 
 /** The reply's `msg` as text ("" when missing). */
 export function msgText(body: unknown): string {
   const m = (body as { msg?: unknown } | null | undefined)?.msg;
-  return m === undefined || m === null ? '' : String(m);
+  return m === undefined || m === null || typeof m === 'object' ? '' : String(m);
 }
 
 /** `code` style: the body says 200. */

@@ -58,7 +58,8 @@ export class Tickets {
    * (a text without "包月车") keeps its stored value. Returns whether any count was stored.
    */
   storeCounts(yupiao: unknown, keepText = true): boolean {
-    if (!present(yupiao)) return false;
+    // Only a text (or a bare number) can be a ticket text; anything else is a malformed reply.
+    if (!present(yupiao) || (typeof yupiao !== 'string' && typeof yupiao !== 'number')) return false;
     const text = String(yupiao);
     const c = parseYupiao(text);
     const numOk = Number.isFinite(c.num);

@@ -156,7 +156,7 @@ export function expectClean(out: FuzzOutcome, allowed: readonly (string | RegExp
   expect([...out.toasts.filter((t) => String(t ?? '').trim() !== ''), ...out.modals].filter((t) => !known(t))).toEqual([]);
 }
 
-/** Every text inside the replies (a page may show a server text as it is, or inside one of its own). */
+/** Every text inside the replies, as a page may show it (whole, or cut by the feedback layer). */
 export function replyTexts(replies: readonly FuzzReply[]): (t: string) => boolean {
   const texts = new Set<string>();
   const walk = (v: unknown, depth: number): void => {
@@ -168,7 +168,7 @@ export function replyTexts(replies: readonly FuzzReply[]): (t: string) => boolea
     else if (v && typeof v === 'object') Object.values(v).forEach((x) => walk(x, depth + 1));
   };
   for (const r of replies) if (typeof r === 'object') walk(r.data, 0);
-  return (t) => [...texts].some((s) => t.includes(s) || (s.length > 120 && t.endsWith('…') && s.startsWith(t.slice(0, -1))));
+  return (t) => texts.has(t) || [...texts].some((s) => t.endsWith('…') && s.startsWith(t.slice(0, -1)));
 }
 
 /** A browser storage with a quota: a write that would pass `limit` characters in all throws as a browser's does. */
