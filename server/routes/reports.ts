@@ -120,7 +120,7 @@ export function reportPage(r: PageReport, sample: boolean): string {
         if (it.text) return `<li class="item"><span class="label">${esc(it.label)}</span><span class="text">${esc(info[it.field] || '--')}</span></li>`;
         const l = levelOf(info[it.field]);
         if (!l) return `<li class="item"><span class="label">${esc(it.label)}</span><span class="text">--</span></li>`;
-        return `<li class="item"><span class="label">${esc(it.label)}</span><span class="letter">${l.letter}</span><span class="bar" style="width:${l.units * 11}%;background:${l.colour}">${l.word}</span></li>`;
+        return `<li class="item"><span class="label">${esc(it.label)}</span><span class="letter">${l.letter}</span><span class="bar" style="width:${l.units * 11}%;background:${l.colour};color:${l.ink}">${l.word}</span></li>`;
       })
       .join('');
     return `<input type="radio" name="tab" id="tab${t.id}"${t.id === 1 ? ' checked' : ''}><label for="tab${t.id}">${esc(t.title)}</label><ul class="items" id="items${t.id}">${items}</ul>`;
@@ -137,7 +137,7 @@ input[type=radio]{position:absolute;opacity:0}label{display:inline-block;width:3
 .items{display:none;list-style:none;margin:0;padding:6px 0 0;width:100%}#tab1:checked~#items1,#tab2:checked~#items2,#tab3:checked~#items3{display:block}
 #tab1:checked+label,#tab2:checked+label,#tab3:checked+label{color:#1b4fd0;border-bottom-color:#1b4fd0}
 .tabs{display:flex;flex-wrap:wrap}.item{display:flex;align-items:center;gap:8px;padding:9px 0;border-bottom:1px solid #eef1f6;font-size:14px}
-.label{width:7.5em;flex:none}.letter{width:1.2em;font-weight:700}.bar{display:inline-block;border-radius:4px;color:#1d2433;font-size:12px;padding:2px 6px;min-width:3em;box-sizing:border-box}
+.label{width:7.5em;flex:none}.letter{width:1.2em;font-weight:700}.bar{display:inline-block;border-radius:4px;font-size:12px;padding:2px 6px;min-width:3em;box-sizing:border-box}
 .text{font-weight:600}.legend{display:flex;flex-wrap:wrap;gap:10px;font-size:12px;color:#4a5468;margin:10px 0}.key i{display:inline-block;width:10px;height:10px;border-radius:2px;margin-right:3px}
 .tip{font-size:12px;color:#4a5468;margin:12px 0 0}
 </style></head><body><header><h1>驾驶员评分报告${sample ? '<span class="tag">示例</span>' : ''}</h1>

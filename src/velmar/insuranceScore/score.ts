@@ -9,18 +9,20 @@ export interface ScoreLevel {
   colour: string;
   /** Bar length in units of 55 rpx. */
   units: number;
+  /** Colour of the word on the bar (legible on the level's colour). */
+  ink: string;
   /** Lowest ratio of the level (A has none). */
   from: number;
 }
 
 /** Tested from the top; the first match wins. */
 export const SCORE_LEVELS: readonly ScoreLevel[] = [
-  { letter: 'F', word: '严重', colour: '#c9342b', units: 6, from: 1.25 },
-  { letter: 'E', word: '危险', colour: '#d36d32', units: 5, from: 1.15 },
-  { letter: 'D', word: '轻微', colour: '#e4b358', units: 4, from: 1.05 },
-  { letter: 'C', word: '正常', colour: '#4468e5', units: 3, from: 0.95 },
-  { letter: 'B', word: '良好', colour: '#72d1d2', units: 2, from: 0.85 },
-  { letter: 'A', word: '优秀', colour: '#66c76d', units: 1, from: -Infinity },
+  { letter: 'F', word: '严重', colour: '#c9342b', units: 6, ink: '#fff', from: 1.25 },
+  { letter: 'E', word: '危险', colour: '#d36d32', units: 5, ink: '#111', from: 1.15 },
+  { letter: 'D', word: '轻微', colour: '#e4b358', units: 4, ink: '#111', from: 1.05 },
+  { letter: 'C', word: '正常', colour: '#4468e5', units: 3, ink: '#fff', from: 0.95 },
+  { letter: 'B', word: '良好', colour: '#72d1d2', units: 2, ink: '#111', from: 0.85 },
+  { letter: 'A', word: '优秀', colour: '#66c76d', units: 1, ink: '#111', from: -Infinity },
 ];
 
 /** The legend's order: A first. */
