@@ -70,7 +70,8 @@ export function oneClickScreen(baseUrl: string): OneClickScreen {
 
 function errMsgOf(e: unknown): string {
   const m = (e as CloudFunctionError | null)?.errMsg;
-  return typeof m === 'string' ? m : String(e ?? '');
+  // A failure without a text of its own shows the dialog's title alone, never "[object Object]".
+  return typeof m === 'string' ? m : typeof e === 'string' ? e : '';
 }
 
 export class LoginPage implements PageLogic {
@@ -188,7 +189,7 @@ export class LoginPage implements PageLogic {
         ({ result }) => {
           ui.hideLoading();
           if (result?.code === 0 && result.success === true) toast(ui, '发送成功', TOAST_MS);
-          else toast(ui, String(result?.msg ?? ''), TOAST_MS);
+          else toast(ui, msgText(result), TOAST_MS);
         },
         (e) => {
           ui.hideLoading();
