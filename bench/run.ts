@@ -1,6 +1,7 @@
 // Benchmarks, measured side by side in one run and printed as ratios (no assertions):
 //   1. WGS-84 → GCJ-02: our formula against the reference converter, per point;
-//   2. the track pipeline (parse, convert, headings, time texts) against JSON.parse of the reply;
+//   2. the track pipeline (parse, convert, headings, stop markers) against JSON.parse of the reply
+//      (bench/track.ts), and the track page in Chromium (bench/trackBrowser.ts);
 //   3. Leaflet drawing one long line and many short ones, SVG against canvas, in Chromium
 //      (skipped without one);
 //   4. the map view's markers (bench/markers.ts): first draw and a one-marker change against bare Leaflet.
@@ -9,9 +10,10 @@ import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
 import gcoord from 'gcoord';
 import { wgs84togcj02 } from '../src/utils/coords';
-import { calcAngle } from '../src/utils/heading';
-import { dataParse, parseTrackPointStr } from '../src/utils/track';
+import { parseTrackPointStr } from '../src/utils/track';
 import { markerBench } from './markers';
+import { trackPipeline } from './track';
+import { trackBrowserBench } from './trackBrowser';
 
 const require = createRequire(import.meta.url);
 const U = 600000;
@@ -66,39 +68,6 @@ function conversion(): void {
       for (const p of pts) sink += (gcoord.transform([p.lon, p.lat], gcoord.WGS84, gcoord.GCJ02) as number[])[0];
     });
     console.log(`${String(n).padEnd(9)} ${ours.toFixed(2).padStart(7)}   ${ref.toFixed(2).padStart(12)}   ${(ref / ours).toFixed(1).padStart(16)}×`);
-  }
-}
-
-function pipeline(): void {
-  console.log('\nTrack pipeline (JSON.parse + parse + convert + headings + texts) against JSON.parse alone');
-  console.log('points    JSON.parse ms   pipeline ms   ratio   (parse / convert / headings / texts ms)');
-  for (const n of [10000, 60000, 200000]) {
-    const body = JSON.stringify({ yupiao: '', position: { trackPointStr: trackText(n), trackSpot: [] } });
-    const json = time(() => {
-      sink += (JSON.parse(body) as { position: { trackPointStr: string } }).position.trackPointStr.length;
-    });
-    let raw = parseTrackPointStr((JSON.parse(body) as { position: { trackPointStr: string } }).position.trackPointStr);
-    const parse = time(() => {
-      raw = parseTrackPointStr((JSON.parse(body) as { position: { trackPointStr: string } }).position.trackPointStr);
-    });
-    let conv: { latitude: number; longitude: number }[] = [];
-    const convert = time(() => {
-      conv = raw.map((p) => {
-        const [longitude, latitude] = wgs84togcj02(p.lon, p.lat);
-        return { latitude, longitude };
-      });
-    });
-    const headings = time(() => {
-      for (let i = 0; i + 1 < conv.length; i++) sink += calcAngle(conv[i], conv[i + 1]);
-    });
-    const texts = time(() => {
-      for (const p of raw) sink += dataParse(p.time, 'monthToSecond').length;
-    });
-    const total = parse + convert + headings + texts;
-    console.log(
-      `${String(n).padEnd(9)} ${json.toFixed(2).padStart(13)}   ${total.toFixed(2).padStart(11)}   ${(total / json).toFixed(1).padStart(4)}×   ` +
-        `(${parse.toFixed(1)} / ${convert.toFixed(1)} / ${headings.toFixed(1)} / ${texts.toFixed(1)})`,
-    );
   }
 }
 
@@ -211,7 +180,8 @@ async function leafletDraw(): Promise<void> {
 }
 
 conversion();
-pipeline();
+trackPipeline();
 await leafletDraw();
 await markerBench();
+await trackBrowserBench();
 if (sink === 42) console.log('');

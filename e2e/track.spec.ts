@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import { resetServer, seedStorage, sessionOf, PHONES, topPage, readStorage, expectToast } from './helpers';
 
 test.beforeEach(async ({ request }) => {
@@ -121,7 +122,7 @@ test('a blurred track: the wide line, no stop log, the zoom limit', async ({ pag
 });
 
 test('a week at a point every 3 s (200,000 points, 9 MB) is handed over and the track page opens', async ({ page }) => {
-  const { trackReply } = await import('../bench/track');
+  const { trackReply } = await import('../bench/trackData');
   const { body } = trackReply(200000, 3000);
   expect(body.length).toBeGreaterThan(8_000_000);
   await page.route('**/minapp/vehicle/trajectory*', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
@@ -133,4 +134,22 @@ test('a week at a point every 3 s (200,000 points, 9 MB) is handed over and the 
   expect(await page.evaluate(() => localStorage.getItem('guiji'))).toBeNull();
   expect(await readStorage(page, 'token')).toBe(sessionOf(PHONES.vip).token);
   expect(await readStorage(page, 'plateNo')).toBe('京A12345');
+});
+
+test('the track page, its settings popup and the stop log meet WCAG 2 AA', async ({ page }) => {
+  // The marker callouts keep the red the track map gives them (#fc2125 on white).
+  const audit = async () =>
+    (await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).exclude('.mv-callout').analyze()).violations.flatMap((v) =>
+      v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`),
+    );
+  await queryTrack(page, '京A12345');
+  expect(await audit()).toEqual([]);
+  await topPage(page).getByTestId('btn-setup').click();
+  // Once its opening animation is over.
+  await page.waitForTimeout(400);
+  expect(await audit()).toEqual([]);
+  await topPage(page).getByTestId('settings-close').click();
+  await topPage(page).locator('[data-tag="log"]').click();
+  await expect(topPage(page).getByTestId('stop-row').first()).toBeVisible();
+  expect(await audit()).toEqual([]);
 });
