@@ -115,8 +115,11 @@ describe('markers', () => {
     const { m } = makeMap();
     const byClick = (o: Partial<MapMarker> = {}) => truck({ id: 2, zIndex: 5, callout: { content: '收藏点', display: 'BYCLICK' }, ...o });
     m.setMarkers([truck(), byClick()]);
+    const bubble = () => m.markerLayer(2)!.getElement()!.querySelector('.mv-callout')?.textContent ?? null;
+    // Built only once tapped: thousands of favourites carry one each.
+    expect(bubble()).toBeNull();
     m.markerLayer(2)!.fire('click');
-    const selected = () => m.markerLayer(2)!.getElement()!.classList.contains('mv-selected');
+    const selected = () => m.markerLayer(2)!.getElement()!.classList.contains('mv-selected') && bubble() !== null;
     const z = () => Number(m.markerLayer(2)!.getElement()!.style.zIndex);
     const zBefore = z();
     expect(selected()).toBe(true);
@@ -124,11 +127,15 @@ describe('markers', () => {
     expect(selected()).toBe(true);
     m.setMarkers([truck(), byClick({ iconPath: '/static/img/red.svg', callout: { content: '新名字', display: 'BYCLICK' } })]);
     expect(selected()).toBe(true);
+    expect(bubble()).toBe('新名字');
     expect(z()).toBe(zBefore);
     m.setMarkers([truck(), byClick({ zIndex: 50 })]);
     expect(z()).toBe(zBefore + 45);
     m.markerLayer(1)!.fire('click');
     expect(selected()).toBe(false);
+    expect(bubble()).toBeNull();
+    // An always-shown callout stays whatever is tapped.
+    expect(m.markerLayer(1)!.getElement()!.querySelector('.mv-callout')!.textContent).toBe('京A12345');
   });
 
   it('reports a tap with the marker id', () => {

@@ -53,8 +53,30 @@ function px(n: number | undefined, fallback: number): string {
   return `${finite(n) ? n : fallback}px`;
 }
 
-/** The DOM of one marker: its icon (turned about its anchor) and its callout or label above it. */
-function markerElement(m: MapMarker): { el: HTMLElement; img: HTMLImageElement | null } {
+/** A callout bubble; page data is set as text, never read as markup. */
+function calloutElement(c: NonNullable<MapMarker['callout']>): HTMLElement {
+  const b = document.createElement('div');
+  b.className = c.display === 'BYCLICK' ? 'mv-callout mv-byclick' : 'mv-callout';
+  b.textContent = String(c.content);
+  b.style.color = c.color ?? '#000000';
+  b.style.fontSize = px(c.fontSize, 12);
+  b.style.borderRadius = px(c.borderRadius, 4);
+  b.style.background = c.bgColor ?? '#ffffff';
+  b.style.padding = `${px(c.padding, 4)} ${px((c.padding ?? 4) + 4, 8)}`;
+  b.style.fontWeight = c.fontWeight ?? 'normal';
+  b.style.textAlign = c.textAlign ?? 'center';
+  b.style.setProperty('--mv-callout-bg', c.bgColor ?? '#ffffff');
+  return b;
+}
+
+const hasCallout = (m: MapMarker): boolean => !!m.callout && m.callout.content !== undefined && m.callout.content !== '';
+
+/**
+ * The DOM of one marker: its icon (turned about its anchor) and its callout or label above it. A
+ * "BYCLICK" callout is built only while its marker is the tapped one: thousands of hidden bubbles
+ * cost a third of the first draw (`npm run bench`).
+ */
+function markerElement(m: MapMarker, selected: boolean): { el: HTMLElement; img: HTMLImageElement | null } {
   const w = finite(m.width) ? (m.width as number) : 30;
   const h = finite(m.height) ? (m.height as number) : 30;
   const ax = m.anchor?.x ?? 0.5;
@@ -77,20 +99,7 @@ function markerElement(m: MapMarker): { el: HTMLElement; img: HTMLImageElement |
     el.appendChild(img);
   }
   const c = m.callout;
-  if (c && c.content !== undefined && c.content !== '') {
-    const b = document.createElement('div');
-    b.className = c.display === 'BYCLICK' ? 'mv-callout mv-byclick' : 'mv-callout';
-    b.textContent = String(c.content);
-    b.style.color = c.color ?? '#000000';
-    b.style.fontSize = px(c.fontSize, 12);
-    b.style.borderRadius = px(c.borderRadius, 4);
-    b.style.background = c.bgColor ?? '#ffffff';
-    b.style.padding = `${px(c.padding, 4)} ${px((c.padding ?? 4) + 4, 8)}`;
-    b.style.fontWeight = c.fontWeight ?? 'normal';
-    b.style.textAlign = c.textAlign ?? 'center';
-    b.style.setProperty('--mv-callout-bg', c.bgColor ?? '#ffffff');
-    el.appendChild(b);
-  }
+  if (c && hasCallout(m) && (c.display !== 'BYCLICK' || selected)) el.appendChild(calloutElement(c));
   const l = m.label;
   if (l && l.content !== undefined && l.content !== '') {
     const t = document.createElement('div');
@@ -116,10 +125,10 @@ function placeData(el: HTMLElement | undefined, m: MapMarker): void {
   el.dataset.longitude = String(m.longitude);
 }
 
-function iconOf(m: MapMarker): { icon: L.DivIcon; img: HTMLImageElement | null } {
+function iconOf(m: MapMarker, selected = false): { icon: L.DivIcon; img: HTMLImageElement | null } {
   const w = finite(m.width) ? (m.width as number) : 30;
   const h = finite(m.height) ? (m.height as number) : 30;
-  const { el, img } = markerElement(m);
+  const { el, img } = markerElement(m, selected);
   const icon = L.divIcon({
     html: el,
     className: 'mv-marker',
@@ -336,7 +345,7 @@ export class LeafletMap implements MapContext {
       const turned = have.rotation !== rotate;
       if (moved || turned) this.stopAnimation(m.id);
       if (!sameLook(m, have.look)) {
-        const { icon, img } = iconOf(m);
+        const { icon, img } = iconOf(m, this.selected === m.id);
         have.layer.setIcon(icon);
         have.img = img;
         have.look = lookOf(m);
@@ -365,10 +374,24 @@ export class LeafletMap implements MapContext {
   }
 
   private tapped(id: number): void {
-    if (this.selected !== null) this.markers.get(this.selected)?.layer.getElement()?.classList.remove('mv-selected');
+    if (this.selected !== null && this.selected !== id) this.showSelected(this.selected, false);
     this.selected = id;
-    this.markers.get(id)?.layer.getElement()?.classList.add('mv-selected');
+    this.showSelected(id, true);
     this.o.onMarkerTap?.(id);
+  }
+
+  /** Marks the tapped marker and builds (or drops) its "BYCLICK" callout. */
+  private showSelected(id: number, on: boolean): void {
+    const rec = this.markers.get(id);
+    const el = rec?.layer.getElement();
+    if (!rec || !el) return;
+    el.classList.toggle('mv-selected', on);
+    const c = rec.data.callout;
+    if (!c || c.display !== 'BYCLICK') return;
+    const body = el.querySelector<HTMLElement>('.mv-marker-body');
+    const shown = body?.querySelector('.mv-callout');
+    if (on && !shown && body && hasCallout(rec.data)) body.appendChild(calloutElement(c));
+    else if (!on) shown?.remove();
   }
 
   /** The shared canvas; SVG where the browser draws no canvas. */
