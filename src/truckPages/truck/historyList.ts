@@ -137,7 +137,10 @@ export class HistoryListPage implements PageLogic {
         if (!successOk(body)) return toast(ui, msgText(body), 2000);
         const data = body.data;
         if (!Array.isArray(data) || data.length === 0) return;
-        writeHistoryList(storage, fromDownload(data));
+        const list = fromDownload(data);
+        // A download of nothing but unreadable entries is as good as none: it must not wipe the list.
+        if (list.length === 0) return;
+        writeHistoryList(storage, list);
         toast(ui, HISTORY_TEXTS.downloaded, 2000);
         this.loadTable();
       })
