@@ -46,6 +46,8 @@ export async function ours(body: string): Promise<{ first: number; longest: numb
   const app = createApp({ render: () => h(TrackView) });
   app.provide(CONTEXT_KEY, ctx);
   app.mount(el);
+  // The page draws its map in a task after its first paint: wait for the line.
+  while (!el.querySelector('.leaflet-overlay-pane canvas, .leaflet-overlay-pane path')) await frame();
   await nextTick();
   await frame();
   const first = performance.now() - t;
@@ -108,6 +110,7 @@ export async function replay(n: number): Promise<{ ticks: number; median: number
   const app = createApp({ render: () => h(TrackView) });
   app.provide(CONTEXT_KEY, ctx);
   app.mount(el);
+  while (!el.querySelector('.leaflet-overlay-pane canvas, .leaflet-overlay-pane path')) await frame();
   await nextTick();
   await frame();
   TrackPage.prototype.onLoad = onLoad;
