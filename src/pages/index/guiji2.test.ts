@@ -540,3 +540,25 @@ describe('track settings', () => {
 function lonlatOf(m: { lngOld?: number; latOld?: number }): string {
   return `${m.lngOld},${m.latOld}`;
 }
+
+describe('review mode and own position', () => {
+  it('in review mode the map is hidden and the notice shown when ready, instead of a rewind', async () => {
+    store({ trackPointStr: pointsText(3), trackSpot: [] }, { shenhe: 1 });
+    const page = await open();
+    expect(page.reviewMode).toBe(true);
+    expect(ctx.ui.modals[0]).toMatchObject({ title: '提示', confirmText: '去查询' });
+  });
+
+  it('the own position describes the device on the card and keeps the card point for navigation', async () => {
+    store({ trackPointStr: pointsText(3), trackSpot: [] });
+    const page = await open();
+    const point = [page.card.latitude, page.card.longitude];
+    (ctx.platform.location as unknown as { position: { latitude: number; longitude: number } }).position = { latitude: 31, longitude: 121 };
+    await page.onTapLocation();
+    expect(page.card.title).toBe('我的位置');
+    expect(page.card.toDituAddress).toBe('地址0');
+    expect([page.card.latitude, page.card.longitude]).toEqual(point);
+    expect(page.map.scale).toBe(16);
+    expect(page.stopMarkers.map((m) => m.id)).toEqual([1, 2, 0]);
+  });
+});
