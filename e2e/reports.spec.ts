@@ -124,8 +124,11 @@ test('the sample reports: the web page without a session, and the one drawn in t
   await expect(web.locator('iframe')).toHaveAttribute('src', /mini_report\/index\.html\?token=&orderNo=DEMO&platId=1001$/);
   const report = web.frameLocator('iframe');
   await expect(report.locator('h1')).toContainText('示例');
+  await expect(report.locator('#items1 .item').first()).toBeVisible();
   await report.getByText('道路风险').click();
+  await expect(report.locator('#items3 .item')).toHaveCount(5);
   await expect(report.locator('#items3 .item').first()).toBeVisible();
+  await expect(report.locator('#items1 .item').first()).toBeHidden();
   await shot(page, 'report-web-sample');
 
   await page.goto('/#/velmar/insuranceScore/baoxianpingfendetail');

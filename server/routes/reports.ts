@@ -123,8 +123,10 @@ export function reportPage(r: PageReport, sample: boolean): string {
         return `<li class="item"><span class="label">${esc(it.label)}</span><span class="letter">${l.letter}</span><span class="bar" style="width:${l.units * 11}%;background:${l.colour};color:${l.ink}">${l.word}</span></li>`;
       })
       .join('');
-    return `<input type="radio" name="tab" id="tab${t.id}"${t.id === 1 ? ' checked' : ''}><label for="tab${t.id}">${esc(t.title)}</label><ul class="items" id="items${t.id}">${items}</ul>`;
+    return `<ul class="items" id="items${t.id}">${items}</ul>`;
   }).join('');
+  // The radios come before every list, so that each list can follow its checked radio.
+  const switches = SCORE_TABS.map((t) => `<input type="radio" name="tab" id="tab${t.id}"${t.id === 1 ? ' checked' : ''}><label for="tab${t.id}">${esc(t.title)}</label>`).join('');
   const legend = LEGEND.map((l) => `<span class="key"><i style="background:${l.colour}"></i>${l.letter} ${l.word}</span>`).join('');
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>驾驶员评分报告</title><style>
 body{margin:0;font-family:-apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif;background:#f2f5fb;color:#1d2433}
@@ -143,7 +145,7 @@ input[type=radio]{position:absolute;opacity:0}label{display:inline-block;width:3
 </style></head><body><header><h1>驾驶员评分报告${sample ? '<span class="tag">示例</span>' : ''}</h1>
 <div class="scores"><div>全国评分<b>33.88</b></div><div>全省评分<b>45.2</b></div></div>
 <dl><dt>车架号：</dt><dd data-field="vin">${esc(r.vin)}</dd><dt>订单号：</dt><dd data-field="orderNo">${esc(r.orderNo)}</dd><dt>统计时间：</dt><dd>${esc(r.time)}</dd><dt>时间范围：</dt><dd>前12个月</dd><dt>下单时间：</dt><dd>${esc(r.bookTime)}</dd></dl></header>
-<main><div class="card"><div class="legend">${legend}</div><div class="tabs">${tabs}</div></div>
+<main><div class="card"><div class="legend">${legend}</div><div class="tabs">${switches}${tabs}</div></div>
 <p class="tip">【驾驶评分】有助于用户了解车辆，运营的实际情况及风险</p></main></body></html>`;
 }
 
