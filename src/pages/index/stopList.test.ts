@@ -48,6 +48,7 @@ describe('stop log', () => {
       return w;
     };
     let w = await render();
+    expect(w.find('header').text()).toBe('停车日志');
     expect(w.find('[data-testid="stop-empty"]').exists()).toBe(true);
     expect(w.findAll('[data-testid="stop-row"]')).toHaveLength(0);
     ctx.storage.set('stopViewList', JSON.stringify(rows));

@@ -30,7 +30,7 @@ export class StopListPage {
 
   onLoad(): void {
     const plate = handover.plate(this.ctx.storage);
-    this.title = `${plate}-${STOP_LOG_TITLE}`;
+    this.title = plate ? `${plate}-${STOP_LOG_TITLE}` : STOP_LOG_TITLE;
   }
 
   onReady(): void {
