@@ -343,11 +343,13 @@ describe('MapView services', () => {
     };
     const tiles = { street: 'https://tiles.example/{z}/{x}/{y}.png', satellite: 'https://sat.example/{z}/{x}/{y}.jpg', traffic: '' };
     const w = mount(MapView, { attachTo: document.body, props: { latitude: 39.9, longitude: 116.4, tiles, location, showLocation: true } as never });
-    expect(new Set(tileLayer.mock.calls.map((c) => c[0]))).toEqual(new Set([tiles.street]));
+    expect(tileLayer.mock.calls.map((c) => c[0])).toEqual([tiles.street]);
     expect(watched).toEqual(['gcj02']);
     expect(w.findAll('.leaflet-overlay-pane path')).toHaveLength(2);
     await w.setProps({ enableSatellite: true } as never);
-    expect(tileLayer.mock.lastCall?.[0]).toBe(tiles.satellite);
+    expect(tileLayer.mock.calls.map((c) => c[0])).toEqual([tiles.street, tiles.satellite]);
+    await w.setProps({ enableSatellite: false } as never);
+    expect(tileLayer.mock.lastCall?.[0]).toBe(tiles.street);
     w.unmount();
   });
 });

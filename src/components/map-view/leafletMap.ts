@@ -273,6 +273,7 @@ export class LeafletMap implements MapContext {
   private readonly frames = new Map<number, { handle: unknown; cancel: () => void }>();
   private applied = { latitude: Number.NaN, longitude: Number.NaN, scale: Number.NaN, key: undefined as unknown };
   private selected: number | null = null;
+  private layers = { satellite: false, traffic: false };
 
   constructor(
     private readonly container: HTMLElement,
@@ -449,6 +450,9 @@ export class LeafletMap implements MapContext {
 
   /** Street or satellite base (a plain surface when its address is not set) and the traffic overlay. */
   setLayers(satellite: boolean, traffic: boolean): void {
+    // The same layers again (the view's first binding) would only fetch the same tiles twice.
+    if (this.base && this.layers.satellite === satellite && this.layers.traffic === traffic) return;
+    this.layers = { satellite, traffic };
     if (this.base) this.map.removeLayer(this.base);
     const url = satellite ? this.o.satelliteTileUrl : this.o.tileUrl;
     this.base = url
