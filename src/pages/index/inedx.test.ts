@@ -6,6 +6,7 @@ import { CONTEXT_KEY } from '../../app/context';
 import type { PositionReply } from '../../common/replies';
 import CuCustom from '../../components/CuCustom.vue';
 import { queryValue } from '../../routes';
+import { CameraPage } from '../../truckPages/truck/camera';
 import { PositionTab, SLIDE_INTERVAL_MS } from './inedx';
 import PositionTabView from './inedx.vue';
 
@@ -118,6 +119,10 @@ describe('the camera link', () => {
     expect(Object.keys(call?.query ?? {})).toEqual(['plateNo', 'address']);
     expect(queryValue(call?.query, 'address')).toBe(address);
     expect(queryValue(call?.query, 'plateNo')).toBe('浙A12345');
+    // The camera page opened with that query prints the address as the card showed it.
+    const camera = reactive(new CameraPage(ctx));
+    camera.onLoad({ ...call!.query });
+    expect([camera.plateNo, camera.address]).toEqual(['浙A12345', address]);
   });
 });
 
