@@ -1,7 +1,8 @@
 // Track benchmarks: the pipeline from the stored reply to drawable data against JSON.parse of the
-// same reply text (parse, convert, headings, time texts, stop markers), at 10k, 60k and 200k points.
+// same reply text (parse, convert, stop markers), at 10k, 60k and 200k points. A point's heading and
+// time texts are made when it is shown (a replay step's card): their cost per point is printed.
 import { performance } from 'node:perf_hooks';
-import { buildTrack } from '../src/utils/trackPipeline';
+import { buildTrack, trackPoint } from '../src/utils/trackPipeline';
 import { fromTrackSpot, stopMarkers } from '../src/utils/trackMarkers';
 import { trackReply } from './trackData';
 
@@ -24,7 +25,7 @@ function time(fn: () => void, runs = 9, warm = 3): number {
 let sink = 0;
 
 export function trackPipeline(): void {
-  console.log('\nTrack pipeline (parse + convert + headings + texts + stop markers) against JSON.parse of the reply');
+  console.log('\nTrack pipeline (parse + convert + stop markers; heading and texts per shown point) against JSON.parse of the reply');
   console.log('points    JSON.parse ms   pipeline ms   ratio   (JSON.parse in the page + pipeline ms)');
   for (const n of [10000, 60000, 200000]) {
     const { body } = trackReply(n);
@@ -46,6 +47,11 @@ export function trackPipeline(): void {
       `${String(n).padEnd(9)} ${json.toFixed(2).padStart(13)}   ${pipe.toFixed(2).padStart(11)}   ${(pipe / json).toFixed(1).padStart(4)}×   (${whole.toFixed(1)})`,
     );
   }
+  const t = buildTrack(trackReply(60000).points);
+  const each = time(() => {
+    for (let i = 0; i < t.length; i += 10) sink += trackPoint(t, i)!.createtime.length;
+  });
+  console.log(`one shown point with its heading and time texts (a replay step's card): ${((each / (t.length / 10)) * 1000).toFixed(2)} µs`);
   if (sink === 42) console.log('');
 }
 

@@ -46,10 +46,13 @@ export async function trackBrowserBench(): Promise<void> {
     for (const f of readdirSync(outDir)) if (f.endsWith('.css')) await page.addStyleTag({ path: join(outDir, f) });
     await page.addScriptTag({ path: join(outDir, 'track.js') });
     const f = (x: number) => x.toFixed(1).padStart(7);
-    console.log('points    first draw ours / bare line (ratio)   longest main-thread task while opening');
+    console.log('points    first draw ours / bare line (ratio)   of it: reading the stored reply and the pipeline   longest main-thread task while opening');
     for (const n of [60000, 200000]) {
-      const r = (await page.evaluate(`trackBench.draw(${n}, ${n > 100000 ? 3 : 5})`)) as { ours: number; bare: number; longest: number };
-      console.log(`${String(n).padEnd(9)} ${f(r.ours)} / ${f(r.bare)} (${(r.ours / r.bare).toFixed(2)}×)            ${f(r.longest)} ms`);
+      const r = (await page.evaluate(`trackBench.draw(${n}, ${n > 100000 ? 3 : 5})`)) as { ours: number; bare: number; longest: number; logic: number };
+      console.log(
+        `${String(n).padEnd(9)} ${f(r.ours)} / ${f(r.bare)} (${(r.ours / r.bare).toFixed(2)}×)       ${f(r.logic)} ms` +
+          `                                      ${f(r.longest)} ms`,
+      );
     }
     const t = (await page.evaluate('trackBench.replay(60000)')) as { ticks: number; median: number; worst: number };
     console.log(`replay of 60000 points at speed 95: ${t.ticks} ticks, median ${t.median.toFixed(3)} ms, worst ${t.worst.toFixed(2)} ms`);

@@ -33,9 +33,16 @@ function context(body: string) {
 }
 
 /** From mounting the page on a stored reply to the map's next painted frame, ms. */
-export async function ours(body: string): Promise<{ first: number; longest: number }> {
+export async function ours(body: string): Promise<{ first: number; longest: number; logic: number }> {
   const el = host();
   const ctx = context(body);
+  let logic = 0;
+  const reload = TrackPage.prototype.reload;
+  TrackPage.prototype.reload = function (this: TrackPage) {
+    const t1 = performance.now();
+    reload.call(this);
+    logic += performance.now() - t1;
+  };
   await frame();
   let longest = 0;
   const observer = new PerformanceObserver((list) => {
@@ -55,9 +62,10 @@ export async function ours(body: string): Promise<{ first: number; longest: numb
   await frame();
   await new Promise((r) => setTimeout(r, 50));
   observer.disconnect();
+  TrackPage.prototype.reload = reload;
   app.unmount();
   el.remove();
-  return { first, longest };
+  return { first, longest, logic };
 }
 
 /** Leaflet drawing the same converted points as one bare line fitted to the map. */
@@ -78,18 +86,20 @@ async function bare(body: string): Promise<number> {
   return first;
 }
 
-export async function draw(n: number, runs: number): Promise<{ ours: number; bare: number; longest: number }> {
+export async function draw(n: number, runs: number): Promise<{ ours: number; bare: number; longest: number; logic: number }> {
   const { body } = trackReply(n);
+  const g: number[] = [];
   const o: number[] = [];
   const b: number[] = [];
   const l: number[] = [];
   for (let i = 0; i < runs; i++) {
     const r = await ours(body);
     o.push(r.first);
+    g.push(r.logic);
     l.push(r.longest);
     b.push(await bare(body));
   }
-  return { ours: median(o), bare: median(b), longest: Math.max(...l) };
+  return { ours: median(o), bare: median(b), longest: Math.max(...l), logic: median(g) };
 }
 
 /**

@@ -1,7 +1,7 @@
-// From a track text to what the track pages draw and replay: the points converted to GCJ-02 and the
-// heading towards the next point. A week of points every few seconds is 200,000 points, so the
-// points live in columns (typed arrays) rather than one object each, and a point's time texts are
-// made when the point is shown (one per replay step) instead of 400,000 texts up front.
+// From a track text to what the track pages draw and replay: the points converted to GCJ-02. A week
+// of points every few seconds is 200,000 points, so the points live in columns (typed arrays)
+// rather than one object each, and what only a shown point needs — its heading towards the next
+// point and its time texts — is worked out when the point is shown (one per replay step).
 import { wgs84togcj02 } from './coords';
 import { calcAngle } from './heading';
 import { scanTrackPoints, dataParse, type TrackPointSink } from './track';
@@ -37,8 +37,6 @@ export interface TrackData {
   readonly spd: Float64Array;
   readonly agl: Float64Array;
   readonly time: Float64Array;
-  /** NaN on the last point. */
-  readonly angle: Float64Array;
   /** Where a track's points are looked up in another datum than drawn: those coordinates. */
   readonly latOld?: Float64Array;
   readonly lngOld?: Float64Array;
@@ -64,7 +62,7 @@ export function durationText(seconds: number): string {
   return (h > 0 ? HOUR_PART[h] : '') + (m > 0 ? MINUTE_PART[m] : '') + (s > 0 ? SECOND_PART[s] : '');
 }
 
-/** The points of a track text converted, with headings. Unconvertible points are left out. */
+/** The points of a track text converted. Unconvertible points are left out. */
 export function buildTrack(text: string): TrackData {
   let cap = 0;
   if (typeof text === 'string' && text !== '') {
@@ -105,17 +103,6 @@ export function buildColumns(cap: number, keepWgs: boolean, feed: (emit: TrackPo
     }
     n++;
   });
-  const angle = new Float64Array(n);
-  const from = { latitude: 0, longitude: 0 };
-  const to = { latitude: 0, longitude: 0 };
-  for (let i = 0; i + 1 < n; i++) {
-    from.latitude = latitude[i];
-    from.longitude = longitude[i];
-    to.latitude = latitude[i + 1];
-    to.longitude = longitude[i + 1];
-    angle[i] = calcAngle(from, to);
-  }
-  if (n > 0) angle[n - 1] = Number.NaN;
   const line: LatLng[] = [];
   for (let i = 0; i < n; i++) line.push({ latitude: latitude[i], longitude: longitude[i] });
   const data: TrackData = {
@@ -125,7 +112,6 @@ export function buildColumns(cap: number, keepWgs: boolean, feed: (emit: TrackPo
     spd: spd.subarray(0, n),
     agl: agl.subarray(0, n),
     time: time.subarray(0, n),
-    angle,
     line: Object.freeze(line),
     ...(wLat && wLng ? { latOld: wLat.subarray(0, n), lngOld: wLng.subarray(0, n) } : {}),
   };
@@ -140,7 +126,6 @@ export function trackPoint(t: TrackData, i: number): TrackPoint | null {
   if (!(i >= 0 && i < t.length)) return null;
   const latitude = t.latitude[i];
   const longitude = t.longitude[i];
-  const a = t.angle[i];
   const ms = t.time[i];
   const p: TrackPoint = {
     latitude,
@@ -153,6 +138,6 @@ export function trackPoint(t: TrackData, i: number): TrackPoint | null {
     times: durationText((ms - t.time[0]) / 1000),
     time: ms,
   };
-  if (!Number.isNaN(a)) p.dRotateAngle = a;
+  if (i + 1 < t.length) p.dRotateAngle = calcAngle(p, { latitude: t.latitude[i + 1], longitude: t.longitude[i + 1] });
   return p;
 }
