@@ -78,3 +78,16 @@ describe('identity verification on the server', () => {
     expect(yupiao.json().authFlag).toBe(0);
   });
 });
+
+describe('request bodies', () => {
+  it('a post with the JSON content type and no body reads as an empty object on every path', async () => {
+    const res = await app.inject({ method: 'POST', url: '/minapp/vehicleCollect/saveCollect', headers: { ...headers(DEMO_PHONES.verified), 'content-type': 'application/json; charset=UTF-8' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ code: 500, msg: '收藏内容有误' });
+  });
+
+  it('a body that is not JSON is refused', async () => {
+    const res = await app.inject({ method: 'POST', url: '/minapp/vehicleCollect/saveCollect', payload: '{', headers: { ...headers(DEMO_PHONES.verified), 'content-type': 'application/json' } });
+    expect(res.statusCode).toBe(400);
+  });
+});

@@ -93,6 +93,20 @@ export async function buildServer(o: DemoServerOptions = {}): Promise<{ app: Fas
     return reply.code(fault.status ?? 500).send(fault.body ?? '');
   });
 
+  // The app posts some requests with the JSON content type and no body at all: read that as {}.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body ?? '');
+    if (text.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const e = new Error('bad JSON body') as Error & { statusCode: number };
+      e.statusCode = 400;
+      done(e, undefined);
+    }
+  });
+
   const headers = securityHeaders(o.tileHosts ?? DEFAULT_TILE_HOSTS);
   app.addHook('onSend', async (_req, reply, payload) => {
     for (const [k, v] of Object.entries(headers)) reply.header(k, v);
