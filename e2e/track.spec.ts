@@ -1,6 +1,6 @@
-import { test, expect, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { resetServer, seedStorage, sessionOf, PHONES, topPage, readStorage, expectToast } from './helpers';
+import { test, resetServer, seedStorage, sessionOf, PHONES, topPage, readStorage, expectToast } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -96,6 +96,10 @@ test('the settings popup refuses 9 and 201 and keeps 30 for the next query', asy
   const top = topPage(page);
   await top.getByTestId('btn-setup').click();
   const popup = top.getByTestId('track-settings');
+  if (SHOTS) {
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/settings.png` });
+  }
   for (const v of ['9', '201']) {
     await popup.getByTestId('ting-input').fill(v);
     await popup.getByTestId('settings-confirm').click();
