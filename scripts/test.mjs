@@ -32,6 +32,11 @@ let passed = 0;
 let failed = 0;
 let broken = false;
 
+// The mini-program link function has its own package; its test needs that package's SDK.
+if (!existsSync(join('cloudfunctions', 'public', 'node_modules', 'wx-server-sdk'))) {
+  if (run('npm', ['ci', '--prefix', join('cloudfunctions', 'public'), '--no-audit', '--no-fund']) !== 0) broken = true;
+}
+
 const unitStatus = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitJson}`]);
 const unit = read(unitJson);
 if (unit) {
