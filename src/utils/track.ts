@@ -10,6 +10,8 @@ const pad = (n: number): string => (n < 10 ? `0${n}` : String(n));
  */
 export function dataParse(ms: number, form: 'full' | 'monthToSecond' | 'date' = 'full'): string {
   const d = new Date(ms);
+  // An instant outside the calendar (a server's garbage time) has no text, never "NaN-NaN".
+  if (Number.isNaN(d.getTime())) return '--';
   const date = `${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
   if (form === 'date') return `${d.getFullYear()}-${date}`;
   const time = `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;

@@ -8,7 +8,7 @@ import { enc } from '../../common/http';
 import { toast } from '../../common/toast';
 import { handover } from '../../common/handover';
 import { inPaymentReview, inReview, isVip } from '../../common/keys';
-import { errorText, okBody, requestFailed } from '../../common/outcome';
+import { REQUEST_ERROR, errorText, okBody, requestFailed } from '../../common/outcome';
 import type { PositionReply, VehiclePosition } from '../../common/replies';
 import { routeUrl } from '../../routes';
 import { MapState } from '../../components/map-page/mapState';
@@ -265,6 +265,12 @@ export class PositionPage implements PageLogic {
         const err = errorText(body);
         if (err !== null) {
           toast(ui, err, 2000);
+          return;
+        }
+        // A reply without a position (not even an unlocated one) is malformed: the paid result stays.
+        const position = (body as { position?: unknown }).position;
+        if (!position || typeof position !== 'object') {
+          toast(ui, REQUEST_ERROR, 2000);
           return;
         }
         toast(ui, POSITION_TEXTS.refreshed, 1500);
