@@ -57,9 +57,12 @@ export function arbBody(shape: Record<string, fc.Arbitrary<unknown>> = {}): fc.A
   );
 }
 
+/** A value as a JSON parser hands it over (no undefined fields, no NaN, plain objects only). */
+const asParsed = (v: unknown): unknown => (v === undefined ? undefined : JSON.parse(JSON.stringify(v) ?? 'null'));
+
 export function arbReply(shape: Record<string, fc.Arbitrary<unknown>> = {}): fc.Arbitrary<FuzzReply> {
   return fc.oneof(
-    { weight: 8, arbitrary: fc.record({ statusCode: fc.constantFrom(...STATUSES), data: arbBody(shape) }) as fc.Arbitrary<FuzzReply> },
+    { weight: 8, arbitrary: fc.record({ statusCode: fc.constantFrom(...STATUSES), data: arbBody(shape).map(asParsed) }) as fc.Arbitrary<FuzzReply> },
     { weight: 1, arbitrary: fc.constant<FuzzReply>('fail') },
     { weight: 1, arbitrary: fc.constant<FuzzReply>('timeout') },
   );
@@ -241,7 +244,7 @@ export function arbPageReply(shape: Record<string, fc.Arbitrary<unknown>> = {}):
   const fields = Object.fromEntries(Object.entries(shape).map(([k, a]) => [k, fc.oneof({ weight: 4, arbitrary: a }, { weight: 1, arbitrary: arbValue() })]));
   const shaped = fc.record({ code: fc.constantFrom(200, 200, 500), success: fc.constantFrom(undefined, 1, 0), msg: arbText(), ...fields }, { requiredKeys: Object.keys(shape) });
   return fc.oneof(
-    { weight: 1, arbitrary: fc.record({ statusCode: fc.constant(200), data: shaped }) as fc.Arbitrary<FuzzReply> },
+    { weight: 1, arbitrary: fc.record({ statusCode: fc.constant(200), data: shaped.map(asParsed) }) as fc.Arbitrary<FuzzReply> },
     { weight: 1, arbitrary: arbReply(shape) },
   );
 }

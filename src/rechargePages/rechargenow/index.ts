@@ -72,7 +72,9 @@ export class RechargePage implements PageLogic {
     this.rechargePiaos = offersOf(file, () => ctx.session.getChongzhi());
     if (!file) return;
     if (Number(file.mohuFlag) === 0 && file.mohuFlag !== '' && file.mohuFlag !== null && !inReview(ctx.storage)) {
-      void ctx.ui.showModal({ title: '提示', content: String(file.mohuFlagDesc ?? ''), showCancel: false });
+      // Only a text is shown: a notice of another kind would read "[object Object]".
+      const desc = typeof file.mohuFlagDesc === 'string' || typeof file.mohuFlagDesc === 'number' ? String(file.mohuFlagDesc) : '';
+      void ctx.ui.showModal({ title: '提示', content: desc, showCancel: false });
     }
     this.weixinShoukuan = file.weixinShoukuan ?? '';
     if (isOne(file.weixinShoukuan)) this.weixinShoukuanUrl = String(file.weixinShoukuanUrl ?? '');

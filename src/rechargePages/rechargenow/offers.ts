@@ -47,7 +47,11 @@ export function fetchAppConfig(http: HttpService, host: string): Promise<AppConf
 /** The offers of a fetched file: its non-empty `piaoInfo`, else none; the fall-back list only when nothing came. */
 export function offersOf(file: AppConfig | null, fallback: () => RechargeOffer[]): RechargeOffer[] {
   if (!file) return fallback();
-  return Array.isArray(file.piaoInfo) && file.piaoInfo.length > 0 ? file.piaoInfo : [];
+  if (!Array.isArray(file.piaoInfo)) return [];
+  // An entry that is no offer, or has no price above 0, cannot be drawn or bought: it is left out.
+  return file.piaoInfo.filter(
+    (o): o is RechargeOffer => !!o && typeof o === 'object' && !Array.isArray(o) && Number((o as RechargeOffer).amount) > 0,
+  );
 }
 
 /** What an offer row shows. */

@@ -1,0 +1,32 @@
+// The recharge pages against any offer file: every row drawn is a price above 0 with its texts,
+// and an order goes out only for such a price.
+import { describe, it, expect } from 'vitest';
+import fc from 'fast-check';
+import { makeTestContext, signIn } from '../../test/fakes';
+import { openPage } from '../../test/openPage';
+import { FUZZ, arbPageReply, arbText, arbValue, expectClean, replyTexts, runAgainst } from '../../test/fuzz';
+import { RechargePage } from './index';
+
+const arbOffer = fc.oneof(fc.record({ amount: fc.oneof(fc.constantFrom(10, 20, 50, '100'), arbValue()), piao: arbValue(), gift: arbValue(), discount: arbValue() }, { requiredKeys: [] }), arbValue());
+const fileShape = { piaoInfo: fc.oneof(fc.array(arbOffer, { maxLength: 4 }), arbValue()), mohuFlag: fc.constantFrom(0, 1, '0', '', null), mohuFlagDesc: arbText(), weixinShoukuan: fc.constantFrom(0, 1, '1'), weixinShoukuanUrl: arbText() };
+
+describe('the recharge page against any offer file', () => {
+  it('draws only offers with a price, and orders only those', async () => {
+    await fc.assert(
+      fc.asyncProperty(arbPageReply(fileShape), async (reply) => {
+        const ctx = makeTestContext({ route: 'rechargePages/rechargenow/index' });
+        signIn(ctx);
+        let page: RechargePage | undefined;
+        const out = await runAgainst(ctx, [reply], async () => {
+          page = await openPage(() => new RechargePage(ctx));
+        });
+        expectClean(out, [replyTexts([reply]), '']);
+        const rows = page?.offers ?? [];
+        for (const r of rows) expect(r.amount).toBeGreaterThan(0);
+        for (const r of rows) page?.order(r.amount);
+        for (const c of ctx.nav.calls) expect(Number(decodeURIComponent(c.query.amount))).toBeGreaterThan(0);
+      }),
+      FUZZ,
+    );
+  });
+});
