@@ -28,7 +28,8 @@ export interface LogRow {
   typeName: string;
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+// A field of another kind than text or number has nothing to show (never "[object Object]").
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '');
 
 export class PagedLog {
   /** Filter position; its code is sent as `type` (position 0 sends ""). */
@@ -67,7 +68,8 @@ export class PagedLog {
         if (!successOk(body)) return toast(ui, msgText(body), 2000);
         // An answer for a filter the user has since left is dropped.
         if (filter !== this.filter) return;
-        const data = Array.isArray(body.data) ? body.data : [];
+        // Entries that are no record are skipped; they do not cost the page its other rows.
+        const data = (Array.isArray(body.data) ? body.data : []).filter((e): e is LogEntry => !!e && typeof e === 'object');
         if (data.length === 0) {
           this.more = false;
           return;
