@@ -62,6 +62,11 @@ export function msgText(body: unknown): string {
   return m === undefined || m === null || typeof m === 'object' ? '' : String(m);
 }
 
+/** A reply field as the text a page shows: a text as it is, a number or flag as text, anything else nothing. */
+export function fieldText(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '';
+}
+
 /** `code` style: the body says 200. */
 export function codeOk(body: unknown): boolean {
   return (body as { code?: unknown } | null | undefined)?.code === 200;

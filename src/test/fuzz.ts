@@ -94,6 +94,20 @@ export async function runAgainst(ctx: TestContext, replies: FuzzReply[], act: ()
     if (r === 'fail' || r === 'timeout') throw new TransportError(`request:fail ${r}`);
     return r;
   });
+  // What the screen shows: the feedback layer lets a toast replace a loading indicator, so a toast
+  // after it (the server client's "请求错误~" for a request that brings nothing) closes it.
+  let replacedByToast = false;
+  const ui = ctx.ui;
+  const showLoading = ui.showLoading;
+  const showToast = ui.showToast;
+  ui.showLoading = function (this: typeof ui, ...a: Parameters<typeof showLoading>) {
+    replacedByToast = false;
+    return showLoading.apply(this, a);
+  };
+  ui.showToast = function (this: typeof ui, ...a: Parameters<typeof showToast>) {
+    replacedByToast = true;
+    return showToast.apply(this, a);
+  };
   vi.useFakeTimers();
   try {
     try {
@@ -117,7 +131,7 @@ export async function runAgainst(ctx: TestContext, replies: FuzzReply[], act: ()
     toasts: ctx.ui.toastTexts,
     modals: ctx.ui.modals.map((m) => String(m.content ?? '')),
     // a loading indicator shown with a longest duration closes by itself
-    loadingLeftOpen: ctx.ui.loading && !ctx.ui.loadingOptions?.duration,
+    loadingLeftOpen: ctx.ui.loading && !ctx.ui.loadingOptions?.duration && !replacedByToast,
     unreadableKeys: unreadableKeys(ctx.storage),
   };
 }

@@ -3,7 +3,7 @@
 import type { AppContext } from '../../app/context';
 import { PageGuard } from '../../app/paging';
 import { enc } from '../../common/http';
-import { msgText, okBody, requestFailed, successOk } from '../../common/outcome';
+import { msgText, okBody, requestFailed, successOk, fieldText } from '../../common/outcome';
 import { toast } from '../../common/toast';
 
 export interface LogEntry {
@@ -29,7 +29,7 @@ export interface LogRow {
 }
 
 // A field of another kind than text or number has nothing to show (never "[object Object]").
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '');
+const text = fieldText;
 
 export class PagedLog {
   /** Filter position; its code is sent as `type` (position 0 sends ""). */

@@ -3,12 +3,13 @@
 import type { AppContext } from '../../app/context';
 import { enc } from '../../common/http';
 import { toast } from '../../common/toast';
-import { okBody, errorText, requestFailed } from '../../common/outcome';
+import { okBody, errorText, requestFailed, fieldText } from '../../common/outcome';
 import { checkPlateNumber } from '../../utils/plate';
 
 export const CONFIRM_TEXT = '当前查询要扣除20票，是否进行查询，请确定可查位置，只有查询到位置才能查手机号~';
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+// A field of another kind than text or number has nothing to show.
+const text = fieldText;
 
 export class TruckInfoDetailPage {
   /** The typed plate. */
