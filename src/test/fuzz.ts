@@ -255,8 +255,11 @@ export class QuotaKeyValueStorage extends MemoryKeyValueStorage {
  * expected shape (each field possibly missing or of another kind), half anything at all.
  */
 export function arbPageReply(shape: Record<string, fc.Arbitrary<unknown>> = {}): fc.Arbitrary<FuzzReply> {
-  const fields = Object.fromEntries(Object.entries(shape).map(([k, a]) => [k, fc.oneof({ weight: 4, arbitrary: a }, { weight: 1, arbitrary: arbValue() })]));
-  const shaped = fc.record({ code: fc.constantFrom(200, 200, 500), success: fc.constantFrom(undefined, 1, 0), msg: arbText(), ...fields }, { requiredKeys: Object.keys(shape) });
+  const fields: Record<string, fc.Arbitrary<unknown>> = Object.fromEntries(
+    Object.entries(shape).map(([k, a]) => [k, fc.oneof({ weight: 4, arbitrary: a }, { weight: 1, arbitrary: arbValue() })]),
+  );
+  const all: Record<string, fc.Arbitrary<unknown>> = { code: fc.constantFrom(200, 200, 500), success: fc.constantFrom(undefined, 1, 0), msg: arbText(), ...fields };
+  const shaped = fc.record(all, { requiredKeys: Object.keys(shape) });
   return fc.oneof(
     { weight: 1, arbitrary: fc.record({ statusCode: fc.constant(200), data: shaped.map(asParsed) }) as fc.Arbitrary<FuzzReply> },
     { weight: 1, arbitrary: arbReply(shape) },

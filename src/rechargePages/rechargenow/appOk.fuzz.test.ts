@@ -30,7 +30,7 @@ describe('the payment page against any answer', () => {
           payment.outcome = paid;
           const notices: unknown[] = [];
           ctx.events.on(PAY_SUCCESS_EVENT, (n: unknown) => notices.push(n));
-          const query = kind === 'ticket' ? { type: '1', amount: '50', plateNumber: '' } : { type: '6', typeParam: '{"vin":"LSV"}', vin: 'LSV' };
+          const query: Record<string, string> = kind === 'ticket' ? { type: '1', amount: '50', plateNumber: '' } : { type: '6', typeParam: '{"vin":"LSV"}', vin: 'LSV' };
           const page = await openPage(() => new AppOkPage(ctx), query);
           page.payType(weixin);
           // Every tap lands before the order's answer (a tap after the answer is a new order).
