@@ -1,7 +1,7 @@
 // Accessibility audit (WCAG 2 A and AA) of the main pages, so new pages keep to it.
-import { test, expect, type Page, type APIRequestContext } from '@playwright/test';
+import { expect, type Page, type APIRequestContext } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { resetServer, seedStorage, sessionOf, PHONES, topPage } from './helpers';
+import { test, resetServer, seedStorage, sessionOf, PHONES, topPage } from './helpers';
 
 const U = 600000;
 

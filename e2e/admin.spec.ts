@@ -1,6 +1,6 @@
-import { test, expect, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { resetServer, seedStorage, sessionOf, topPage, expectToast } from './helpers';
+import { test, resetServer, seedStorage, sessionOf, topPage, expectToast } from './helpers';
 
 const ADMIN = '18900000001';
 

@@ -1,5 +1,5 @@
-import { test, expect, type Page } from '@playwright/test';
-import { resetServer, seedStorage, sessionOf, PHONES, topPage, expectToast, readStorage } from './helpers';
+import { expect, type Page } from '@playwright/test';
+import { test, resetServer, seedStorage, sessionOf, PHONES, topPage, expectToast, readStorage } from './helpers';
 
 const U = 600000;
 

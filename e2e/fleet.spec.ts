@@ -1,8 +1,8 @@
-import { test, expect, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 // @ts-expect-error plain JavaScript helper shared with the test runner script
 import { findChromium } from '../scripts/chromium.mjs';
-import { resetServer, seedStorage, sessionOf, PHONES, topPage, expectToast, readStorage } from './helpers';
+import { test, resetServer, seedStorage, sessionOf, PHONES, topPage, expectToast, readStorage } from './helpers';
 
 const SHOTS = process.env.SHOTS_DIR;
 

@@ -1,5 +1,66 @@
 // Shared steps of the browser tests: reset the demo server, seed storage, read what the user sees.
-import { expect, type Page, type APIRequestContext } from '@playwright/test';
+import { test as base, expect, type Page, type APIRequestContext, type Request, type Response } from '@playwright/test';
+
+/** Body fields that carry a password or an SMS code. */
+const SECRET_FIELDS = ['password', 'pwd', 'newPassword', 'code', 'access_token'];
+
+/** The secrets a request or a sign-in answer carries: session headers, passwords, codes, tokens. */
+function secretsOfRequest(r: Request, into: Set<string>): void {
+  const h = r.headers();
+  for (const k of ['qmtx-token', 'qmtx-sessionid']) if (h[k]) into.add(h[k]);
+  let body: unknown = null;
+  try {
+    body = JSON.parse(r.postData() ?? 'null');
+  } catch {
+    return;
+  }
+  if (!body || typeof body !== 'object') return;
+  for (const f of SECRET_FIELDS) {
+    const v = (body as Record<string, unknown>)[f];
+    if (typeof v === 'string' || typeof v === 'number') into.add(String(v));
+  }
+}
+
+async function secretsOfResponse(r: Response, into: Set<string>): Promise<void> {
+  if (!/login|Login|reg|functions\//.test(r.url())) return;
+  try {
+    const d = ((await r.json()) as { data?: Record<string, unknown> } | null)?.data;
+    for (const k of ['qmtx-token', 'qmtx-sessionid']) if (typeof d?.[k] === 'string') into.add(d[k] as string);
+  } catch {
+    // not JSON: nothing to collect
+  }
+}
+
+/**
+ * Every browser test runs with this: whatever the app writes to the console, at any level, must
+ * not hold a session token, a session id, a password or an SMS code seen during the test.
+ */
+export const test = base.extend<{ secretsStayOffTheConsole: void }>({
+  secretsStayOffTheConsole: [
+    async ({ page }, use) => {
+      const logged: string[] = [];
+      const secrets = new Set<string>(['demo-token-', 'demo-session-']);
+      const pending: Promise<void>[] = [];
+      page.on('console', (m) => logged.push(`${m.type()}: ${m.text()}`));
+      page.on('pageerror', (e) => logged.push(`pageerror: ${e.message}`));
+      page.on('request', (r) => secretsOfRequest(r, secrets));
+      page.on('response', (r) => void pending.push(secretsOfResponse(r, secrets)));
+      await use();
+      await Promise.allSettled(pending);
+      try {
+        const stored = await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('sessionId')]);
+        for (const v of stored) if (v && v.length > 2) secrets.add(JSON.parse(v));
+      } catch {
+        // the page is gone: the secrets seen on the wire are enough
+      }
+      // Short values (a one-digit code typed in a test) would match any text.
+      const watched = [...secrets].filter((s) => s.length >= 4);
+      const leaks = logged.filter((line) => watched.some((s) => line.includes(s)));
+      expect(leaks, 'a secret reached the console').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
 
 export const PHONES = {
   verified: '13800000001',

@@ -1,6 +1,6 @@
-import { test, expect, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { resetServer, seedStorage, sessionOf, PHONES, topPage, readStorage } from './helpers';
+import { test, resetServer, seedStorage, sessionOf, PHONES, topPage, readStorage } from './helpers';
 
 // These walks need a build with the demo payment provider (VITE_DEMO_PAYMENT=1).
 test.beforeEach(async ({ request }) => {

@@ -1,7 +1,7 @@
-import { test, expect, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import gcoord from 'gcoord';
-import { resetServer, seedStorage, sessionOf, PHONES, topPage, expectToast, readStorage } from './helpers';
+import { test, resetServer, seedStorage, sessionOf, PHONES, topPage, expectToast, readStorage } from './helpers';
 
 const U = 600000;
 

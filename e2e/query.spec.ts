@@ -1,5 +1,5 @@
-import { test, expect, type Page } from '@playwright/test';
-import { resetServer, seedStorage, sessionOf, PHONES, topPage, readStorage, expectToast } from './helpers';
+import { expect, type Page } from '@playwright/test';
+import { test, resetServer, seedStorage, sessionOf, PHONES, topPage, readStorage, expectToast } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);

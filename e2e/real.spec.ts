@@ -1,9 +1,9 @@
 // Verification by photo: identity card, company letter and vehicle licence, uploaded through the
 // file chooser to the demo server, which reads them.
-import { test, expect, type Page, type Locator } from '@playwright/test';
+import { expect, type Page, type Locator } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { readFileSync } from 'node:fs';
-import { resetServer, seedStorage, sessionOf, setFault, PHONES, topPage, expectToast, readStorage } from './helpers';
+import { test, resetServer, seedStorage, sessionOf, setFault, PHONES, topPage, expectToast, readStorage } from './helpers';
 
 const PICTURES = new URL('../server/fixtures/pictures/', import.meta.url);
 const picture = (file: string) => new URL(file, PICTURES).pathname;

@@ -1,8 +1,8 @@
 // Driver-score and accident-record reports: ordered by the VIN of a licence photo, paid with the
 // demo provider, and read in the in-app web page once ready.
-import { test, expect, type Page, type Locator } from '@playwright/test';
+import { expect, type Page, type Locator } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { resetServer, seedStorage, sessionOf, PHONES, topPage, expectToast } from './helpers';
+import { test, resetServer, seedStorage, sessionOf, PHONES, topPage, expectToast } from './helpers';
 
 const LICENCE = new URL('../server/fixtures/pictures/licence.png', import.meta.url).pathname;
 /** Where the screenshots of the pages go, to be looked at (not compared). */

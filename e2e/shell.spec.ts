@@ -1,5 +1,5 @@
-import { test, expect } from '@playwright/test';
-import { resetServer, seedStorage, sessionOf, PHONES, topPage, expectToast } from './helpers';
+import { expect } from '@playwright/test';
+import { test, resetServer, seedStorage, sessionOf, PHONES, topPage, expectToast } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);

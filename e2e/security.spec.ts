@@ -1,0 +1,102 @@
+// Outside text stays text: server and stored texts with markup are drawn as the characters they
+// are, a very long server text is drawn cut, and the in-app web page opens web addresses only.
+import { expect, type Page } from '@playwright/test';
+import { test, resetServer, seedStorage, sessionOf, setFault, PHONES, topPage } from './helpers';
+
+const MARKUP = '<img src=x onerror=alert(1)>';
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+/** No element was made from the markup, no script ran, and its characters are on the page. */
+async function expectDrawnAsText(page: Page, dialogs: string[]) {
+  await expect(page.getByText('onerror=alert(1)', { exact: false }).first()).toBeVisible();
+  expect(await page.locator('img[src="x"]').count()).toBe(0);
+  expect(dialogs).toEqual([]);
+}
+
+function watchDialogs(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('dialog', (d) => {
+    seen.push(d.message());
+    void d.dismiss();
+  });
+  return seen;
+}
+
+const U = 600000;
+const stored = {
+  position: { lat: Math.round(30.28 * U), lon: Math.round(120.13 * U), utc: Date.now() - 60000, address: MARKUP, gpsSpeed: 10, head: 0 },
+  yupiao: '您共19票。包月车0个',
+};
+const favourite = { latitude: 30.28, longitude: 120.13, toDituAddress: MARKUP, title: MARKUP, vehicleNo: '浙A12345', checked: false, beizhu: MARKUP };
+
+test.describe('outside text renders as text', () => {
+  for (const [name, route, seed] of [
+    ['the position result card', 'pages/index/weizhi', { weizhi: stored, plateNo: '浙A12345', mohuFlag: 0 }],
+    ['the favourites list', 'truckPages/truck/historyList', { historyList: JSON.stringify([favourite]) }],
+  ] as const) {
+    test(`${name} draws stored markup as text`, async ({ page }) => {
+      const dialogs = watchDialogs(page);
+      await seedStorage(page, { ...sessionOf(PHONES.vip), ...seed });
+      await page.goto(`/#/${route}`);
+      await expect(topPage(page)).toHaveAttribute('data-route', route);
+      await expectDrawnAsText(page, dialogs);
+    });
+  }
+
+  test('a sign-in refusal with markup, and one long unbroken word, are drawn as bounded text', async ({ page, request }) => {
+    const dialogs = watchDialogs(page);
+    await page.goto('/#/pages/login/login');
+    const top = topPage(page);
+    await top.getByTestId('mode').click();
+    await top.getByTestId('account').fill(PHONES.verified);
+    await top.getByTestId('password').fill('wrong-pass-1');
+    await top.getByTestId('agree').click();
+
+    await setFault(request, { path: 'wx/user/', status: 200, body: { code: 500, msg: MARKUP }, times: 1 });
+    await top.getByTestId('login-password').click();
+    await expect(page.getByTestId('toast')).toHaveText(MARKUP);
+    expect(await page.locator('img[src="x"]').count()).toBe(0);
+    await page.getByTestId('kefu-popup').getByRole('button').first().click().catch(() => undefined);
+
+    await setFault(request, { path: 'wx/user/', status: 200, body: { code: 500, msg: 'W'.repeat(200_000) }, times: 1 });
+    await top.getByTestId('login-password').click();
+    const toast = page.getByTestId('toast');
+    await expect(toast).toBeVisible();
+    const text = (await toast.textContent()) ?? '';
+    expect(text.length).toBeLessThan(200);
+    const box = await toast.boundingBox();
+    const view = page.viewportSize();
+    expect(box && view && box.width <= view.width && box.height <= view.height * 0.7).toBe(true);
+    expect(dialogs).toEqual([]);
+  });
+
+  test('a notice with markup is drawn as text', async ({ page, request }) => {
+    const dialogs = watchDialogs(page);
+    await request.post('__demo/notice', { data: { describe: MARKUP, describefen: 1, title: MARKUP } });
+    await seedStorage(page, sessionOf(PHONES.verified));
+    await page.goto('/#/pages/index/tabbar?PageCur=me');
+    await expect(page.getByTestId('modal').first()).toBeVisible();
+    await expectDrawnAsText(page, dialogs);
+  });
+});
+
+test.describe('the in-app web page', () => {
+  for (const address of ['javascript:alert(1)', 'data:text/html,<script>alert(1)</script>', 'file:///etc/passwd', 'vbscript:msgbox(1)', 'not a url']) {
+    test(`refuses ${address}`, async ({ page }) => {
+      const dialogs = watchDialogs(page);
+      await page.goto(`/#/pages/showhfive/showhfive?title=web&src=${encodeURIComponent(address)}`);
+      await expect(topPage(page)).toHaveAttribute('data-route', 'pages/showhfive/showhfive');
+      expect(await page.locator('iframe').count()).toBe(0);
+      expect(dialogs).toEqual([]);
+    });
+  }
+
+  test('opens a web address', async ({ page }) => {
+    const address = 'http://127.0.0.1:1/page.html';
+    await page.goto(`/#/pages/showhfive/showhfive?title=web&src=${encodeURIComponent(address)}`);
+    await expect(topPage(page).locator('iframe')).toHaveAttribute('src', address);
+  });
+});
