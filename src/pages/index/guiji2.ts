@@ -3,7 +3,7 @@
 // count — with the replay bar, the stop log, the track settings and the map's buttons.
 import { enc } from '../../common/http';
 import { toast } from '../../common/toast';
-import { okBody, requestFailed } from '../../common/outcome';
+import { okBody, requestFailed, fieldText } from '../../common/outcome';
 import { KEYS, inReview, isVip } from '../../common/keys';
 import { handover } from '../../common/handover';
 import type { TrackReply } from '../../common/replies';
@@ -77,7 +77,8 @@ interface AddressReply {
   addressList?: AddressEntry[];
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+// An address field of another kind than text has nothing to show (never "[object Object]").
+const text = fieldText;
 
 function sampleCard(): MapCard {
   return {
@@ -585,8 +586,9 @@ export class TrackPage implements PageLogic {
         if (!Array.isArray(entries) || entries.length === 0) return;
         const rows: StopViewItem[] = [];
         for (const e of entries) {
+          // An entry without an address text is none.
+          if (!e || typeof e !== 'object' || (typeof e.address !== 'string' && typeof e.address !== 'number')) continue;
           const m = list.find((x) => hasLookupPoint(x) && lonlat(x) === e.lonlat);
-          if (e.address === undefined || e.address === null) continue;
           const address = String(e.address);
           if (m && onExpressway(address)) markIcon(m, true);
           rows.push(m ? { latitude: m.latitude, longitude: m.longitude, address, addressTime: logTime(m) } : unpairedRow(e, address));
