@@ -5,7 +5,7 @@ import type { AppContext } from '../app/context';
 import { LOGIN_ROUTE, SESSION_EXPIRED } from './http';
 import { KEYS } from './keys';
 import { toast } from './toast';
-import { REQUEST_ERROR } from './outcome';
+import { REQUEST_ERROR, fieldText } from './outcome';
 import { isBlank } from '../utils/flags';
 
 /** The document on the picture, sent as the form field `type`. */
@@ -55,7 +55,8 @@ export function downloadPrefix(baseUrl: string): string {
   return baseUrl + DOWNLOAD_PATH;
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+// A recognised field of another kind than text or number is not read (never "[object Object]").
+const text = fieldText;
 
 function parseReply(data: unknown): Record<string, unknown> | null {
   let body = data;
