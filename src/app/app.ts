@@ -79,6 +79,14 @@ export function launchRoute(hash: string): string {
   return hashed && path !== UPDATE_PAGE_ROUTE && findRoute(path) ? hashed : ENTRY_ROUTE;
 }
 
+function isHttpsAddress(url: string): boolean {
+  try {
+    return new URL(url).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
 export function createApp(ctx: AppContext): AppActions & { launch(): void; exit(): void } {
   const { storage, ui, nav, platform, globals } = ctx;
 
@@ -108,7 +116,11 @@ export function createApp(ctx: AppContext): AppActions & { launch(): void; exit(
       storage.set('shenhe', 0);
       storage.set('shenhezhifu', 0);
     }
-    if (action.kind === 'silent') void platform.updater.installSilently(action.url);
+    if (action.kind === 'silent') {
+      // A package installed without asking the user comes only over https, where it cannot be swapped on the way.
+      if (isHttpsAddress(action.url)) void platform.updater.installSilently(action.url);
+      else console.warn('[update] a silent package not served over https was refused');
+    }
     // The file travels whole in the query; encoded so that "&" or "#" in its addresses survive.
     else if (action.kind === 'page') nav.navigateTo(`/${UPDATE_PAGE_ROUTE}?obj=${encodeURIComponent(JSON.stringify(action.file))}`);
     else if (!silent) void ui.showModal({ title: '提示', content: `已是最新版本，版本号:${V}`, showCancel: false });
