@@ -1,5 +1,6 @@
 // `baoxianpingfen` ("insurance score"): orders a driver-score report for one vehicle by its VIN,
 // typed or read from the vehicle-licence photo; once paid, the finished report opens as a web page.
+import { PageGuard } from '../../app/paging';
 import type { AppContext } from '../../app/context';
 import type { PageLogic } from '../../app/lifecycle';
 import { enc } from '../../common/http';
@@ -20,6 +21,8 @@ export class BaoxianpingfenPage implements PageLogic {
   /** `dpic`: the address of the uploaded licence picture. */
   dpic = '';
   private readonly paid = new ReportPayment();
+  /** One check at a time: taps while it is out would open one payment page each. */
+  private readonly checking = new PageGuard();
 
   constructor(private readonly ctx: AppContext) {}
 
@@ -42,6 +45,12 @@ export class BaoxianpingfenPage implements PageLogic {
 
   /** 获取详细报告: is there a score for this VIN? Then pay for it. */
   payQueryRateByVin(): Promise<void> {
+    let out: Promise<void> = Promise.resolve();
+    this.checking.run(() => (out = this.checkThenPay()));
+    return out;
+  }
+
+  private checkThenPay(): Promise<void> {
     const { ctx } = this;
     const vin = this.vehicleLicenseNo;
     if (vin.length < VIN_LENGTH) {

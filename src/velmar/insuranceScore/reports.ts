@@ -3,7 +3,7 @@
 import type { AppContext } from '../../app/context';
 import { enc, type ServerReply } from '../../common/http';
 import { KEYS } from '../../common/keys';
-import { okBody, requestFailed } from '../../common/outcome';
+import { okBody, requestFailed, fieldText } from '../../common/outcome';
 import { PaySuccessListener } from '../../common/payment';
 import { openWebPage } from '../../pages/login/kefu';
 
@@ -29,7 +29,8 @@ export const REPORT_PAGE = 'component/mini_report/index.html';
 const PLAT_ID = '1001';
 export const SAMPLE_ORDER_NO = 'DEMO';
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+// A field of another kind than text or number has nothing to show (never "[object Object]").
+const text = fieldText;
 
 /** A field as a row shows it: "--" when empty. */
 export const shown = (v: unknown): string => text(v) || '--';
