@@ -1,5 +1,6 @@
 // What the administrator's pages share: who the administrator is, copying a phone number by a long
 // press, and the short date of a list row.
+import { fieldText } from '../../common/outcome';
 import dayjs from 'dayjs';
 import type { AppContext } from '../../app/context';
 import { KEYS } from '../../common/keys';
@@ -35,10 +36,11 @@ export function monthDayTime(v: unknown): string {
 
 /** A field that shows nothing when it is missing, empty or zero. */
 export function blankText(v: unknown): string {
-  return v === null || v === undefined || v === '' || v === 0 || v === '0' ? '' : String(v);
+  return v === null || v === undefined || v === '' || v === 0 || v === '0' ? '' : fieldText(v);
 }
 
 /** A field that shows nothing only when it is null (or missing). */
 export function nullText(v: unknown, fallback = ''): string {
-  return v === null || v === undefined ? fallback : String(v);
+  // A value of another kind than text or number is shown as missing.
+  return v === null || v === undefined || typeof v === 'object' ? fallback : fieldText(v);
 }
