@@ -3,7 +3,7 @@
 import type { AppContext } from '../../app/context';
 import type { PageLogic } from '../../app/lifecycle';
 import { enc } from '../../common/http';
-import { msgText, okBody, requestFailed } from '../../common/outcome';
+import { msgText, okBody, requestFailed, fieldText } from '../../common/outcome';
 import { toast } from '../../common/toast';
 import { toActivity } from '../../common/activity';
 import { defaultCard, shareFromMenu, type ShareCard } from '../../common/share';
@@ -37,7 +37,7 @@ export type TaskControl =
 /** The count after the title: "（3/5）", "（3/无上限）" for no limit, nothing for other negative counts. */
 export function countText(t: TaskItem): string {
   const total = Number(t.totalCount);
-  const progress = t.progress ?? 0;
+  const progress = fieldText(t.progress) || 0;
   if (total >= 0) return `（${progress}/${total}）`;
   if (total === -1) return `（${progress}/无上限）`;
   return '';
@@ -45,9 +45,9 @@ export function countText(t: TaskItem): string {
 
 export function controlOf(t: TaskItem): TaskControl {
   const status = Number(t.status);
-  if (status === 1) return { kind: 'claim', caption: `领取奖励+${t.award ?? ''}` };
+  if (status === 1) return { kind: 'claim', caption: `领取奖励+${fieldText(t.award)}` };
   if (status === 2) return { kind: 'done', caption: '已完成' };
-  const caption = `${t.button ?? ''}\n+${t.award ?? ''}`;
+  const caption = `${fieldText(t.button)}\n+${fieldText(t.award)}`;
   if (SHARE_TASKS.has(Number(t.taskId))) return { kind: 'share', caption, id: `task${t.taskId}` };
   return { kind: 'do', caption };
 }
@@ -78,7 +78,8 @@ export class SignPage implements PageLogic {
       .then((res) => {
         const body = okBody(ui, res);
         if (!body) return;
-        this.tasks = Array.isArray(body.data) ? body.data : [];
+        // Entries that are no task record are left out: a row is drawn from each entry's fields.
+        this.tasks = Array.isArray(body.data) ? body.data.filter((t): t is TaskItem => !!t && typeof t === 'object' && !Array.isArray(t)) : [];
       })
       .catch(requestFailed(ui));
   }
