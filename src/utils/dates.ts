@@ -19,5 +19,7 @@ export function localDate(ms: number = Date.now()): string {
 /** The local date and time of an instant, YYYY-MM-DD HH:mm:ss. */
 export function localDateTime(ms: number): string {
   const d = new Date(ms);
+  // An instant outside the calendar (a server's garbage time) has no text, never "NaN-NaN".
+  if (Number.isNaN(d.getTime())) return '--';
   return `${localDate(ms)} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
 }

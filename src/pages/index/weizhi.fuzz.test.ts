@@ -28,7 +28,7 @@ describe('the position page against any answer', () => {
         const kept = handover.position(ctx.storage).reply;
         expect(kept && typeof kept.position === 'object' && kept.position !== null).toBe(true);
         expect(page.ticketText).not.toMatch(/NaN/);
-        expect(page.card.content ?? '').not.toMatch(/NaN|undefined/);
+        expect(`${page.card.title} ${page.card.content}`).not.toMatch(/NaN|undefined|\[object Object\]/);
       }),
       FUZZ,
     );
@@ -45,7 +45,7 @@ describe('the position page against any answer', () => {
         let page: PositionPage | undefined;
         const out = await runAgainst(ctx, [], () => (page = openPageNow(() => new PositionPage(ctx, PAGE_FORM))));
         expect(out.errors).toEqual([]);
-        expect(`${page?.card.title} ${page?.card.content}`).not.toMatch(/NaN/);
+        expect(`${page?.card.title} ${page?.card.content}`).not.toMatch(/NaN|\[object Object\]/);
       }),
       FUZZ,
     );

@@ -8,7 +8,7 @@ import { enc } from '../../common/http';
 import { toast } from '../../common/toast';
 import { handover } from '../../common/handover';
 import { inPaymentReview, inReview, isVip } from '../../common/keys';
-import { REQUEST_ERROR, errorText, okBody, requestFailed } from '../../common/outcome';
+import { REQUEST_ERROR, errorText, okBody, requestFailed, fieldText } from '../../common/outcome';
 import type { PositionReply, VehiclePosition } from '../../common/replies';
 import { routeUrl } from '../../routes';
 import { MapState } from '../../components/map-page/mapState';
@@ -203,7 +203,8 @@ export class PositionPage implements PageLogic {
   private drawPosition(p: VehiclePosition): void {
     const blurred = this.blurred;
     const map = this.map;
-    let address = present(p.address) ? String(p.address) : '--';
+    // Fields of another kind than text or number show as missing.
+    let address = fieldText(p.address) || '--';
     const point = serverPointToGcj(Number(p.lat), Number(p.lon));
     const head = Number(p.head);
     let heading: number | undefined = present(p.head) && finite(head) ? head : undefined;
@@ -211,7 +212,7 @@ export class PositionPage implements PageLogic {
       const angle = calcAngle(serverPointToGcj(Number(p.lat2), Number(p.lon2)), point);
       if (finite(angle)) heading = angle;
     }
-    const speed = present(p.gpsSpeed) ? (p.gpsSpeed as number) : '--';
+    const speed: number | string = typeof p.gpsSpeed === 'number' ? p.gpsSpeed : fieldText(p.gpsSpeed) || '--';
     const hasTime = present(p.utc) && finite(Number(p.utc));
     const timeValue = hasTime ? Number(p.utc) : 0;
     const timeText = hasTime ? getTime(timeValue) : '--';

@@ -5,7 +5,7 @@ import type { AppContext } from '../../app/context';
 import { enc } from '../../common/http';
 import { handover } from '../../common/handover';
 import { KEYS, isVip } from '../../common/keys';
-import { errorText, okBody, requestFailed } from '../../common/outcome';
+import { errorText, okBody, requestFailed, fieldText } from '../../common/outcome';
 import type { PositionReply, VehiclePosition } from '../../common/replies';
 import { toast } from '../../common/toast';
 import { routeUrl } from '../../routes';
@@ -243,11 +243,12 @@ export class FleetMapPage {
       rotate = calcAngle(serverPointToGcj(Number(p.lat2), Number(p.lon2)), point);
     }
     const blurred = blur === 1;
-    const address = present(p.address) ? String(p.address) : '--';
+    // Fields of another kind than text or number show as missing.
+    const address = fieldText(p.address) || '--';
     const info: MarkerInfo = {
       id,
       plateNo: plate,
-      speed: present(p.gpsSpeed) ? (p.gpsSpeed as number) : '--',
+      speed: typeof p.gpsSpeed === 'number' ? p.gpsSpeed : fieldText(p.gpsSpeed) || '--',
       mohu: blurred ? '模糊位置 ' : '',
       mohuFlag: blur,
       address: blurred ? maskAddress(address) : address,
