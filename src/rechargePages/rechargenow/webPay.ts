@@ -80,6 +80,8 @@ export type WebPayOutcome = 'authorising' | 'refused' | 'paid' | 'failed' | 'bus
 /** One confirmation page's payments: `account` pays for `h5Tel` without a session, `user` for the signed-in user. */
 export class WebPayRoad {
   private readonly guard = new PageGuard();
+  /** An order waits for the in-browser bridge: a tap meanwhile would bring a second sheet when it comes. */
+  private sheetPending = false;
 
   constructor(
     private readonly ctx: AppContext,
@@ -95,6 +97,7 @@ export class WebPayRoad {
   /** "确定支付". */
   pay(order: WebOrder): Promise<WebPayOutcome> {
     let out: Promise<WebPayOutcome> = Promise.resolve('busy');
+    if (this.sheetPending) return out;
     this.guard.run(() => (out = this.run(order)));
     return out;
   }
@@ -180,7 +183,8 @@ export class WebPayRoad {
     const answer = () => this.bridge.pay(request).then((msg) => this.answered(msg));
     if (this.bridge.ready()) return answer();
     // The bridge may appear after the page: pay once it says it is ready.
-    this.bridge.onReady(() => void answer());
+    this.sheetPending = true;
+    this.bridge.onReady(() => void answer().finally(() => (this.sheetPending = false)));
     return 'waiting';
   }
 
