@@ -9,6 +9,8 @@ import { FUZZ, arbPageReply, arbValue, expectClean, replyTexts, runAgainst, type
 import { UPLOAD_TYPE, RECOGNISING, UPLOADED } from '../common/upload';
 import { RealNamePage, VERIFIED, REFUSED } from './realName';
 import { INCOMPLETE, LOGIN_EXPIRED_TOAST } from './expiry';
+import { RealCompPage, SUBMITTED } from './realComp';
+import { RealTruckPage, NO_PLATE, PLATE_MISMATCH, TRUCK_VERIFIED } from './realTruck';
 
 const recognised = fc.record({ fileId: fc.oneof(fc.constant('0123456789abcdef0123456789abcdef'), arbValue()), name: fc.oneof(fc.constant('张三'), arbValue()), id: fc.oneof(fc.constant('110101199001011234'), arbValue()), valid_date: fc.oneof(fc.constant('2030.01.01'), arbValue()), addr: arbValue(), nationality: arbValue() }, { requiredKeys: [] });
 const goodUpload: fc.Arbitrary<FuzzReply> = fc.record({
@@ -43,6 +45,56 @@ describe('identity verification against any answer', () => {
         expect(ctx.http.callsTo('minapp/real/addRealInfo').length).toBeLessThanOrEqual(1);
         const yes = typeof submit === 'object' && submit.statusCode === 200 && (submit.data as { code?: unknown })?.code === 200;
         if (ctx.http.callsTo('minapp/real/addRealInfo').length === 0 || !yes) expect(ctx.storage.get('authFlag')).toBe(0);
+      }),
+      FUZZ,
+    );
+  });
+});
+
+describe('company and vehicle-licence verification against any answer', () => {
+  it('company: the prefilled pictures are texts, and one submission goes out however often it is tapped', async () => {
+    await fc.assert(
+      fc.asyncProperty(arbPageReply({ code: fc.constantFrom(200, 500), data: fc.record({ signImg: arbValue(), vipImg: arbValue(), businessLicense: arbValue() }, { requiredKeys: [] }) }), arbSubmit, async (prefill, submit) => {
+        const ctx = makeTestContext({ route: 'realPages/realComp' });
+        signIn(ctx);
+        const page = openComponent(() => new RealCompPage(ctx));
+        const out = await runAgainst(ctx, [prefill, submit], () => {
+          page.onShow();
+        });
+        for (const f of [page.signImg, page.vipImg, page.businessLicense]) expect(f).not.toMatch(/\[object Object\]|^undefined$|^null$/);
+        page.signImg ||= 'https://api.demo.local/minapp/real/download/a';
+        page.vipImg ||= 'https://api.demo.local/minapp/real/download/b';
+        const sent = await runAgainst(ctx, [submit], () => {
+          page.submit();
+          page.submit();
+        });
+        const allowed = [SUBMITTED, LOGIN_EXPIRED_TOAST, replyTexts([prefill, submit])];
+        expectClean(out, allowed);
+        expectClean(sent, allowed);
+        expect(ctx.http.callsTo('minapp/real/subQianming')).toHaveLength(1);
+      }),
+      FUZZ,
+    );
+  });
+
+  it('vehicle licence: read fields are texts, and one submission goes out', async () => {
+    const licence = fc.record({ code: fc.constant(0), data: fc.record({ fileId: fc.constant('0123456789abcdef0123456789abcdef'), plate_num: fc.oneof(fc.constant('京A12345'), arbValue()), vin: fc.oneof(fc.constant('LSVAB12C3D4567890'), arbValue()) }) });
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(fc.record({ statusCode: fc.constant(200), data: licence }), arbUpload), arbSubmit, async (upload, submit) => {
+        const ctx = makeTestContext({ route: 'realPages/realTruck' });
+        signIn(ctx);
+        (ctx.platform.pictures as FakePictures).answers = [pictureOf()];
+        const page = openComponent(() => new RealTruckPage(ctx));
+        const out = await runAgainst(ctx, [upload as FuzzReply, submit], () => page.uploadImg1());
+        for (const f of [page.plateNum, page.vin, page.licenceUrl]) expect(f).not.toMatch(/\[object Object\]|^undefined$|^null$/);
+        const sent = await runAgainst(ctx, [submit], () => {
+          page.submit();
+          page.submit();
+        });
+        const allowed = [RECOGNISING, UPLOADED, NO_PLATE, PLATE_MISMATCH, TRUCK_VERIFIED, INCOMPLETE, LOGIN_EXPIRED_TOAST, replyTexts([upload as FuzzReply, submit])];
+        expectClean(out, allowed);
+        expectClean(sent, allowed);
+        expect(ctx.http.callsTo('minapp/real/realTruck').length).toBeLessThanOrEqual(1);
       }),
       FUZZ,
     );

@@ -2,7 +2,7 @@
 // photos, prefilled with what the company submitted before.
 import type { AppContext } from '../app/context';
 import { NAVIGATE_DELAY_MS } from '../common/http';
-import { codeOk, msgText, requestFailed } from '../common/outcome';
+import { codeOk, fieldText, msgText, requestFailed } from '../common/outcome';
 import { toast } from '../common/toast';
 import { UPLOAD_TYPE, uploadImg1, type UploadType } from '../common/upload';
 import { PageGuard } from '../app/paging';
@@ -10,7 +10,8 @@ import { expiryRule, INCOMPLETE, MEMBER_CENTRE } from './expiry';
 
 export const SUBMITTED = '提交成功';
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+// A picture address of another kind than text is none.
+const text = fieldText;
 
 export class RealCompPage {
   /** Letter page one (`signImg`, "signature picture"). */
