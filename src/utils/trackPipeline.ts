@@ -40,7 +40,10 @@ export interface TrackData {
   /** Where a track's points are looked up in another datum than drawn: those coordinates. */
   readonly latOld?: Float64Array;
   readonly lngOld?: Float64Array;
-  /** The points as the map view's line takes them (frozen: a reactive page must not wrap them). */
+  /**
+   * The points as objects (frozen: a reactive page must not wrap them), made when first read; the
+   * map view draws from the columns.
+   */
   readonly line: readonly LatLng[];
 }
 
@@ -103,8 +106,7 @@ export function buildColumns(cap: number, keepWgs: boolean, feed: (emit: TrackPo
     }
     n++;
   });
-  const line: LatLng[] = [];
-  for (let i = 0; i < n; i++) line.push({ latitude: latitude[i], longitude: longitude[i] });
+  let line: readonly LatLng[] | null = null;
   const data: TrackData = {
     length: n,
     latitude: latitude.subarray(0, n),
@@ -112,10 +114,41 @@ export function buildColumns(cap: number, keepWgs: boolean, feed: (emit: TrackPo
     spd: spd.subarray(0, n),
     agl: agl.subarray(0, n),
     time: time.subarray(0, n),
-    line: Object.freeze(line),
+    get line(): readonly LatLng[] {
+      if (!line) {
+        const out: LatLng[] = new Array(n);
+        for (let i = 0; i < n; i++) out[i] = { latitude: latitude[i], longitude: longitude[i] };
+        line = Object.freeze(out);
+      }
+      return line;
+    },
     ...(wLat && wLng ? { latOld: wLat.subarray(0, n), lngOld: wLng.subarray(0, n) } : {}),
   };
   return Object.freeze(data);
+}
+
+/**
+ * The south-west and north-east corners of a track (none for no points): a zoom-to-fit over them
+ * is the one over every point.
+ */
+export function trackCorners(t: TrackData): LatLng[] {
+  if (t.length === 0) return [];
+  let south = Infinity;
+  let west = Infinity;
+  let north = -Infinity;
+  let east = -Infinity;
+  for (let i = 0; i < t.length; i++) {
+    const a = t.latitude[i];
+    const o = t.longitude[i];
+    if (a < south) south = a;
+    if (a > north) north = a;
+    if (o < west) west = o;
+    if (o > east) east = o;
+  }
+  return [
+    { latitude: south, longitude: west },
+    { latitude: north, longitude: east },
+  ];
 }
 
 /** An empty track. */

@@ -4,6 +4,7 @@ import L from 'leaflet';
 import type { LocationService } from '../../platform/location';
 import { calcAngle } from '../../utils/heading';
 import { paint } from './colors';
+import { Arrows, ColumnLine, lineColumns } from './lineLayer';
 import type { MapCircle, MapContext, MapMarker, MapPoint, MapPolyline, TranslateMarkerOptions } from './types';
 
 /**
@@ -14,9 +15,6 @@ import type { MapCircle, MapContext, MapMarker, MapPoint, MapPolyline, Translate
  */
 export const LONG_LINE_POINTS = 10000;
 export const MANY_SHAPES = 300;
-/** Pixels between two direction arrows of a line. */
-const ARROW_SPACING = 70;
-const MAX_ARROWS = 400;
 
 export interface LeafletMapOptions {
   latitude: number;
@@ -176,67 +174,6 @@ const Surface = L.GridLayer.extend({
     return d;
   },
 }) as unknown as new (o: L.GridLayerOptions & { kind: string }) => L.GridLayer;
-
-/** Direction arrows along a line: placed every ARROW_SPACING pixels at the current zoom. */
-class Arrows {
-  readonly layer: L.Polyline;
-  private zoom = Number.NaN;
-  private marks: { x: number; y: number; dx: number; dy: number }[] = [];
-
-  constructor(
-    private readonly map: L.Map,
-    private readonly latlngs: L.LatLng[],
-    color: string,
-    renderer: L.Renderer | undefined,
-  ) {
-    this.layer = L.polyline([], { color, weight: 2, opacity: 0.95, interactive: false, renderer, lineCap: 'round', lineJoin: 'round' });
-  }
-
-  private place(zoom: number): void {
-    this.zoom = zoom;
-    this.marks = [];
-    let prev: L.Point | null = null;
-    let carry = ARROW_SPACING / 2;
-    for (const ll of this.latlngs) {
-      const p = this.map.project(ll, zoom);
-      if (prev) {
-        const sx = p.x - prev.x;
-        const sy = p.y - prev.y;
-        const len = Math.hypot(sx, sy);
-        if (len > 0) {
-          let at = carry;
-          while (at <= len) {
-            this.marks.push({ x: prev.x + (sx * at) / len, y: prev.y + (sy * at) / len, dx: sx / len, dy: sy / len });
-            at += ARROW_SPACING;
-          }
-          carry = at - len;
-        }
-      }
-      prev = p;
-    }
-  }
-
-  redraw(): void {
-    const zoom = this.map.getZoom();
-    if (zoom !== this.zoom) this.place(zoom);
-    const view = this.map.getPixelBounds().pad(0.2);
-    const visible = this.marks.filter((m) => view.contains([m.x, m.y]));
-    const step = Math.max(1, Math.ceil(visible.length / MAX_ARROWS));
-    const chevrons: L.LatLng[][] = [];
-    for (let i = 0; i < visible.length; i += step) {
-      const { x, y, dx, dy } = visible[i];
-      const s = 3.5;
-      const tip = L.point(x + dx * s, y + dy * s);
-      const back = L.point(x - dx * s, y - dy * s);
-      chevrons.push([
-        this.map.unproject(L.point(back.x - dy * s, back.y + dx * s), zoom),
-        this.map.unproject(tip, zoom),
-        this.map.unproject(L.point(back.x + dy * s, back.y - dx * s), zoom),
-      ]);
-    }
-    this.layer.setLatLngs(chevrons);
-  }
-}
 
 let canvasSupport: boolean | null = null;
 function canDrawCanvas(): boolean {
@@ -407,14 +344,12 @@ export class LeafletMap implements MapContext {
     const many = (lines?.length ?? 0) + (circles?.length ?? 0) > MANY_SHAPES;
     const shared = many ? this.canvasRenderer() : undefined;
     for (const line of lines ?? []) {
-      const pts = line?.points ?? [];
-      const latlngs: L.LatLng[] = [];
-      for (const p of pts) if (p && finite(p.latitude, p.longitude)) latlngs.push(L.latLng(p.latitude, p.longitude));
-      if (latlngs.length < 2) continue;
-      const renderer = shared ?? (latlngs.length > LONG_LINE_POINTS ? this.canvasRenderer() : undefined);
+      const cols = lineColumns(line?.columns ?? line?.points);
+      if (!cols) continue;
+      const renderer = shared ?? (cols.n > LONG_LINE_POINTS ? this.canvasRenderer() : undefined);
       const c = paint(line.color, '#1b64e5');
       const width = finite(line.width) ? (line.width as number) : 4;
-      L.polyline(latlngs, {
+      const drawn = new ColumnLine(cols, {
         color: c.color,
         opacity: c.opacity,
         weight: width,
@@ -425,7 +360,7 @@ export class LeafletMap implements MapContext {
         lineJoin: 'round',
       }).addTo(this.shapeGroup);
       if (line.arrowLine) {
-        const a = new Arrows(this.map, latlngs, '#ffffff', renderer);
+        const a = new Arrows(this.map, drawn.world, '#ffffff', renderer);
         a.layer.addTo(this.shapeGroup);
         a.redraw();
         this.arrows.push(a);

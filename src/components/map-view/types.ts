@@ -47,13 +47,22 @@ export interface MapPoint {
   longitude: number;
 }
 
+/** A long line's points as columns, point i at (latitude[i], longitude[i]): no object per point. */
+export interface PointColumns {
+  readonly length: number;
+  readonly latitude: ArrayLike<number>;
+  readonly longitude: ArrayLike<number>;
+}
+
 export interface MapPolyline {
   /**
    * The line's points. Long lines: pass a frozen array (Object.freeze) so that Vue does not wrap
-   * each point in a proxy, and see `LONG_LINE_POINTS` and
-   * `MANY_SHAPES` for when the canvas renderer takes over.
+   * each point in a proxy, or `columns`, and see `LONG_LINE_POINTS` and `MANY_SHAPES` for when
+   * the canvas renderer takes over.
    */
   points: readonly MapPoint[];
+  /** The same points as columns: when given, the line is drawn from these (no object per point). */
+  columns?: PointColumns;
   color?: string;
   width?: number;
   dottedLine?: boolean;

@@ -9,13 +9,13 @@ import { handover } from '../../common/handover';
 import type { TrackReply } from '../../common/replies';
 import { routeUrl } from '../../routes';
 import { createMapContext } from '../../components/map-view/context';
-import type { MapContext } from '../../components/map-view/types';
+import type { MapContext, MapPolyline } from '../../components/map-view/types';
 import { MapState } from '../../components/map-page/mapState';
 import type { AppContext } from '../../app/context';
 import type { PageLogic } from '../../app/lifecycle';
 import { getDirectionDesc } from '../../utils/heading';
 import { maskAddress } from '../../utils/mask';
-import { buildTrack, NO_TRACK, trackPoint, type TrackData, type TrackPoint } from '../../utils/trackPipeline';
+import { buildTrack, NO_TRACK, trackCorners, trackPoint, type TrackData, type TrackPoint } from '../../utils/trackPipeline';
 import {
   carMarker,
   createMarker,
@@ -272,7 +272,7 @@ export class TrackPage implements PageLogic {
     const position = reply.position;
     if (!position || !position.trackPointStr) return;
     this.track = buildTrack(String(position.trackPointStr));
-    this.map.polyline = [{ points: this.track.line, color: LINE_COLOUR, width: this.lineWidth(), dottedLine: false, arrowLine: true }];
+    this.map.polyline = [trackLine(this.track, LINE_COLOUR, this.lineWidth())];
     this.placeEnds();
     const spots = position.trackSpot;
     if (Array.isArray(spots)) {
@@ -299,7 +299,7 @@ export class TrackPage implements PageLogic {
     this.stopMarkers = [start, end];
     this.map.markers = this.stopMarkers.slice();
     this.map.centreOn(first.latitude, first.longitude);
-    this.map.setZoom(t.line, this.maxScale);
+    this.map.setZoom(trackCorners(t), this.maxScale);
   }
 
   /** The car at the last point, turned by its heading, which the last point never has. */
@@ -659,6 +659,23 @@ export class TrackPage implements PageLogic {
     if (plate) handover.setSearchPlate(this.ctx.storage, plate);
     this.ctx.nav.navigateTo(routeUrl('pages/index/searchlist', { dateShow: 1, reload: 1 }));
   }
+}
+
+/**
+ * The track's line with its direction arrows, drawn from the track's columns; its `points` are
+ * made only when something reads them.
+ */
+export function trackLine(t: TrackData, color: string, width: number): MapPolyline {
+  return {
+    get points() {
+      return t.line;
+    },
+    columns: t,
+    color,
+    width,
+    dottedLine: false,
+    arrowLine: true,
+  };
 }
 
 /** A row whose point matches no marker: it opens at the point as sent. */
