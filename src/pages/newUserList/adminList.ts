@@ -52,6 +52,8 @@ export abstract class AdminListPage<R> implements PageLogic {
   paging: PageCountPaging;
   /** A first page has come back: only then does reaching the bottom load more. */
   arrived = false;
+  /** The current search has had an answer with its rows (possibly none), so an empty list means "none found". */
+  answered = false;
   private guard = new PageGuard();
   /** Bumped by each search, so that an answer to an earlier search adds nothing. */
   private generation = 0;
@@ -78,6 +80,7 @@ export abstract class AdminListPage<R> implements PageLogic {
   search(): void {
     this.paging.reset();
     this.list = [];
+    this.answered = false;
     this.generation++;
     // A request of the earlier search may still be out: the new one does not wait for it.
     this.guard = new PageGuard();
@@ -99,6 +102,7 @@ export abstract class AdminListPage<R> implements PageLogic {
           if (!successOk(body)) return toast(ui, msgText(body), 2000);
           const rows = Array.isArray(body.data) ? (body.data as unknown[]) : [];
           this.paging.took(rows.length, body.count);
+          this.answered = true;
           for (const r of rows) this.list.push(this.row(r && typeof r === 'object' ? (r as Record<string, unknown>) : {}));
         })
         .catch(requestFailed(ui)),

@@ -64,6 +64,19 @@ describe('consumption rows', () => {
     const page = await open();
     expect(page.list).toEqual([shown]);
   });
+
+  it.each([
+    ['a row', ok({ success: 1, count: 1, data: [{ username: '13700000001', num: 3, yunum: 17, dete: '2024-05-10' }] }), 1, false],
+    ['an answer without rows', ok({ success: 1, count: 0, data: [] }), 0, true],
+    ['a refusal', ok({ success: 0, msg: '暂无权限' }), 0, false],
+  ])('after %s the view shows the rows, or "暂无记录" only when the answer had none', async (_n, reply, rows, empty) => {
+    ctx.http.on('minapp/vehicle/newTimeUserList', reply);
+    const w = mount(NewTimeUserListView, { global: { provide: { [CONTEXT_KEY as symbol]: ctx }, stubs: { 'cu-custom': true } } });
+    await flush();
+    expect(w.findAll('[data-testid="admin-row"]')).toHaveLength(rows);
+    expect(w.find('[data-testid="admin-empty"]').exists()).toBe(empty);
+    w.unmount();
+  });
 });
 
 describe('the kept-span choice', () => {

@@ -124,6 +124,32 @@ describe('new-account rows', () => {
     expect(page.list).toEqual([shown]);
   });
 
+  it('the view says "暂无记录" only once the current search has an answer without rows', async () => {
+    let release: (() => void) | null = null;
+    ctx.http.on('minapp/vehicle/newUserList', (o) =>
+      query(o).mobile === '139'
+        ? new Promise((done) => (release = () => done(ok({ success: 1, count: 0, data: [] }))))
+        : ok({ success: 1, count: 0, data: [] }),
+    );
+    const w = mount(NewUserListView, { global: { provide: { [CONTEXT_KEY as symbol]: ctx }, stubs: { 'cu-custom': true } } });
+    await flush();
+    expect(w.get('[data-testid="admin-empty"]').text()).toBe('暂无记录');
+    await w.get('[data-testid="admin-mobile"]').setValue('139');
+    await w.get('[data-testid="admin-search"]').trigger('click');
+    await flush();
+    // the new search is still out: the old "none found" no longer stands
+    expect(w.find('[data-testid="admin-empty"]').exists()).toBe(false);
+    release!();
+    await flush();
+    expect(w.find('[data-testid="admin-empty"]').exists()).toBe(true);
+    ctx.http.on('minapp/vehicle/newUserList', 'fail');
+    await w.get('[data-testid="admin-search"]').trigger('click');
+    await flush();
+    // a failed search says so in its toast, not as "none found"
+    expect(ctx.ui.toastTexts).toHaveLength(1);
+    expect(w.find('[data-testid="admin-empty"]').exists()).toBe(false);
+  });
+
   it('the view numbers the rows from 1 and a long press on a phone copies it', async () => {
     serve(2);
     const w = mount(NewUserListView, { global: { provide: { [CONTEXT_KEY as symbol]: ctx }, stubs: { 'cu-custom': true } } });

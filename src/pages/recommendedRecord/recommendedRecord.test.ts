@@ -80,6 +80,21 @@ describe('referral records', () => {
     expect(rows[0].text()).toContain('认证:1 VIP:0');
   });
 
+  it.each([
+    ['rows', ok({ success: 1, data: ROWS }), 2, true],
+    ['an answer without rows', ok({ success: 1, data: [] }), 0, true],
+    ['a refusal', ok({ success: 0, msg: '暂无权限' }), 0, false],
+    ['a failed request', 'fail' as const, 0, false],
+    ['no answer yet', () => new Promise<never>(() => {}), 0, false],
+  ])('after %s the view shows the rows, or "暂无记录" only once an answer had none', async (_n, reply, rows, answered) => {
+    signIn(ctx);
+    ctx.http.on('wx/user/APP/selectInviteList', reply);
+    const w = await view();
+    expect(w.findAll('[data-testid="admin-row"]')).toHaveLength(rows);
+    expect(w.find('[data-testid="admin-empty"]').exists()).toBe(answered && rows === 0);
+    if (answered && rows === 0) expect(w.get('[data-testid="admin-empty"]').text()).toBe('暂无记录');
+  });
+
   it('a long press on either phone copies it', async () => {
     signIn(ctx, { mobile: ADMIN });
     ctx.http.on('wx/user/APP/selectInviteList', ok({ success: 1, data: ROWS }));

@@ -28,6 +28,8 @@ export class RecommendedRecordPage implements PageLogic {
   list: InviteRow[] = [];
   /** The inviter column shows for the administrator only. */
   admin = false;
+  /** A search has had an answer with its rows (possibly none), so an empty list means "none found". */
+  answered = false;
 
   constructor(private readonly ctx: AppContext) {}
 
@@ -49,6 +51,7 @@ export class RecommendedRecordPage implements PageLogic {
         if (!successOk(body)) return toast(ui, msgText(body), 2000);
         const rows = Array.isArray(body.data) ? (body.data as unknown[]) : [];
         this.list = rows.map((r) => toRow(r && typeof r === 'object' ? (r as Record<string, unknown>) : {}));
+        this.answered = true;
       })
       .catch(requestFailed(ui));
   }
