@@ -59,7 +59,7 @@ test.describe('outside text renders as text', () => {
     await top.getByTestId('login-password').click();
     await expect(page.getByTestId('toast')).toHaveText(MARKUP);
     expect(await page.locator('img[src="x"]').count()).toBe(0);
-    await page.getByTestId('kefu-popup').getByRole('button').first().click().catch(() => undefined);
+    await page.getByTestId('kefu-popup').getByRole('button', { name: '关闭' }).click();
 
     await setFault(request, { path: 'wx/user/', status: 200, body: { code: 500, msg: 'W'.repeat(200_000) }, times: 1 });
     await top.getByTestId('login-password').click();
@@ -70,6 +70,11 @@ test.describe('outside text renders as text', () => {
     const box = await toast.boundingBox();
     const view = page.viewportSize();
     expect(box && view && box.width <= view.width && box.height <= view.height * 0.7).toBe(true);
+    // The customer-service popup shows the same text, bounded too, with its close control on screen.
+    const popup = page.getByTestId('kefu-popup');
+    await expect(popup).toBeVisible();
+    expect(((await popup.getByTestId('kefu-text').textContent()) ?? '').length).toBeLessThan(200);
+    await expect(popup.getByRole('button', { name: '关闭' })).toBeInViewport();
     expect(dialogs).toEqual([]);
   });
 

@@ -84,4 +84,13 @@ describe('the sign-in page against any answer', () => {
     expect(ctx.http.calls.at(-1)?.header?.['qmtx-token']).toBe(token);
     expect(JSON.parse(storage.backing.getItem('historyList') ?? 'null')).toContain('"title":"a"');
   });
+
+  it('a refusal text of any length reaches the customer-service popup in bounded form', async () => {
+    const { ctx, page } = await signInPage();
+    const out = await runAgainst(ctx, [{ statusCode: 200, data: { code: 500, msg: 'W'.repeat(200_000) } }], () => page.loginByPassword());
+    expect(out.errors).toEqual([]);
+    expect(page.kefuShow).toBe(true);
+    expect(page.errorMsg.length).toBeLessThanOrEqual(121);
+    expect(page.errorMsg.startsWith('WWW')).toBe(true);
+  });
 });

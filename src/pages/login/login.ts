@@ -7,6 +7,7 @@ import type { ServerReply } from '../../common/http';
 import { enc } from '../../common/http';
 import { toast } from '../../common/toast';
 import { msgText } from '../../common/outcome';
+import { boundedText, TOAST_MAX_CHARS } from '../../platform/feedback';
 import { KEYS } from '../../common/keys';
 import type { OneClickFailure, OneClickScreen } from '../../platform/oneClick';
 import type { CloudFunctionError } from '../../platform/cloudFunctions';
@@ -267,7 +268,8 @@ export class LoginPage implements PageLogic {
   /** Keeps the server's text for the popup and hands the reply to the session store. */
   private finish(reply: ServerReply): void {
     const msg = msgText(reply.data);
-    if (msg !== '') this.errorMsg = msg;
+    // Kept for the customer-service popup in bounded form, like every server text on screen.
+    if (msg !== '') this.errorMsg = boundedText(msg, TOAST_MAX_CHARS);
     this.ctx.session.loginSucess(reply, this.appId, this.kefu);
   }
 
