@@ -46,6 +46,16 @@ test.describe('outside text renders as text', () => {
     });
   }
 
+  test('a position card with an address of any length keeps its buttons and the map in view', async ({ page }) => {
+    await seedStorage(page, { ...sessionOf(PHONES.vip), weizhi: { ...stored, position: { ...stored.position, address: 'x'.repeat(200_000) } }, plateNo: '浙A12345', mohuFlag: 0 });
+    await page.goto('/#/pages/index/weizhi');
+    const card = topPage(page).getByTestId('card-content');
+    await expect(card).toBeVisible();
+    const box = await card.boundingBox();
+    expect(box && box.height < (page.viewportSize()?.height ?? 0) * 0.25).toBe(true);
+    await expect(topPage(page).getByRole('button', { name: '刷新状态' })).toBeInViewport();
+  });
+
   test('a sign-in refusal with markup, and one long unbroken word, are drawn as bounded text', async ({ page, request }) => {
     const dialogs = watchDialogs(page);
     await page.goto('/#/pages/login/login');
