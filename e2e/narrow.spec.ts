@@ -77,6 +77,17 @@ test('the search calendar keeps its radio clear of the month buttons, and meets 
   expect(await audit(page)).toEqual([]);
 });
 
+test("the search page's track span shows each date with its time whole", async ({ page }) => {
+  await seedStorage(page, sessionOf(PHONES.verified));
+  await page.goto('/#/pages/index/searchlist?dateShow=1');
+  const ends = topPage(page).locator('[data-testid="date-start"], [data-testid="date-end"]');
+  await expect(ends.first()).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  for (const end of await ends.all()) {
+    const cut = await end.evaluate((el) => el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight);
+    expect(cut, await end.innerText()).toBe(false);
+  }
+});
+
 test("a paid plate's mark does not cover the plate", async ({ page, request }) => {
   const session = sessionOf(PHONES.verified);
   const res = await request.get(`minapp/vehicle/locate?vehicleNo=${encodeURIComponent('粤B12345D')}`, {
