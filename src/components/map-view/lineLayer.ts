@@ -316,7 +316,7 @@ export class Arrows {
       const y = s * w[i + 1];
       const sx = x - prevX;
       const sy = y - prevY;
-      const len = Math.hypot(sx, sy);
+      const len = Math.sqrt(sx * sx + sy * sy);
       if (len > 0) {
         let at = carry;
         while (at <= len) {
