@@ -5,7 +5,7 @@ import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
 import { Network } from '@capacitor/network';
 import { Share } from '@capacitor/share';
-import { LocalKeyValueStorage } from '../platform/storage';
+import { LocalKeyValueStorage, tellWhenRefused } from '../platform/storage';
 import { FetchHttpService } from '../platform/request';
 import { ScreenFeedback } from '../platform/feedback';
 import { StackNavigator, onBackKey } from '../platform/navigation';
@@ -50,9 +50,11 @@ export function createBrowserApp(): BrowserApp {
     if (top) top.title = title;
   };
   let appObject!: ReturnType<typeof createApp>;
+  const storage = new LocalKeyValueStorage();
+  tellWhenRefused(storage, feedback);
   const ctx = assembleContext(
     {
-      storage: new LocalKeyValueStorage(),
+      storage,
       http: new FetchHttpService(),
       ui: feedback,
       nav,

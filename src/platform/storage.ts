@@ -1,5 +1,6 @@
 // Synchronous key-value storage. Values keep their type across a write and a read: a number stays
 // a number, an object an object, a text stays a text (even one that looks like JSON).
+import type { Feedback } from './feedback';
 
 export interface KeyValueStorage {
   /** The stored value, or "" when the key is missing. */
@@ -32,6 +33,9 @@ export class LocalKeyValueStorage implements KeyValueStorage {
    */
   private readonly overflow = new Map<string, string>();
 
+  /** Told of each key whose value the browser refused (kept for this run only). */
+  onRefused: ((key: string) => void) | null = null;
+
   constructor(private readonly backing: Storage = window.localStorage) {}
 
   get<T = unknown>(key: string): T | '' {
@@ -52,6 +56,7 @@ export class LocalKeyValueStorage implements KeyValueStorage {
       } catch {
         // nothing more to drop
       }
+      this.onRefused?.(key);
     }
   }
 
@@ -108,4 +113,18 @@ export class MemoryKeyValueStorage implements KeyValueStorage {
   raw(key: string): string | null {
     return this.map.has(key) ? (this.map.get(key) as string) : null;
   }
+}
+
+/** What the user is told when the phone's storage refused a value: it lasts for this run only. */
+export const STORAGE_FULL = '手机存储空间不足，部分数据只在本次使用中保留，请清理存储空间后重试';
+
+/** Tells the user once per run that something could not be kept on the phone. */
+export function tellWhenRefused(storage: LocalKeyValueStorage, ui: Pick<Feedback, 'showModal'>): void {
+  let told = false;
+  storage.onRefused = () => {
+    if (told) return;
+    told = true;
+    // A dialog, not a toast: the page's own toast that follows the write must not hide it.
+    void ui.showModal({ title: '提示', content: STORAGE_FULL, showCancel: false });
+  };
 }

@@ -224,7 +224,8 @@ export class QuotaStorage implements Storage {
  */
 export class QuotaKeyValueStorage extends MemoryKeyValueStorage {
   readonly backing: QuotaStorage;
-  private readonly inner: LocalKeyValueStorage;
+  /** The app's storage over the backing, as the browser build has it. */
+  readonly inner: LocalKeyValueStorage;
   constructor(limit = 5_000_000) {
     super();
     this.backing = new QuotaStorage(limit);

@@ -5,7 +5,8 @@ import { describe, it, expect } from 'vitest';
 import fc from 'fast-check';
 import { makeTestContext, signIn, type TestContext } from '../../test/fakes';
 import { openPage } from '../../test/openPage';
-import { FUZZ, arbPageReply, arbText, arbValue, expectClean, replyTexts, runAgainst, type FuzzReply } from '../../test/fuzz';
+import { FUZZ, arbPageReply, arbText, arbValue, expectClean, replyTexts, runAgainst, QuotaKeyValueStorage, type FuzzReply } from '../../test/fuzz';
+import { STORAGE_FULL, tellWhenRefused } from '../../platform/storage';
 import type { HistoryItem } from '../../common/session';
 import { fromDownload, readHistoryList } from '../../common/favouritesStore';
 import { HistoryListPage, HISTORY_TEXTS } from './historyList';
@@ -77,6 +78,24 @@ describe('the favourites list against any answer', () => {
       }),
       FUZZ,
     );
+  });
+
+  it('a download the phone cannot keep is listed for this run and the user is told once', async () => {
+    const storage = new QuotaKeyValueStorage(200_000);
+    const ctx = makeTestContext({ route: 'truckPages/truck/historyList', storage });
+    tellWhenRefused(storage.inner, ctx.ui);
+    signIn(ctx);
+    ctx.storage.set('historyList', JSON.stringify(STORED));
+    const page = await openPage(() => new HistoryListPage(ctx));
+    const many = Array.from({ length: 800 }, (_, i) => ({ latitude: 30 + i / 1000, longitude: 120, vehicleno: `浙A${i}`, todituaddress: '杭州'.repeat(100), title: 't' }));
+    const out = await runAgainst(ctx, [{ statusCode: 200, data: { success: 1, data: many } }], () => {
+      page.downServer();
+      page.downServer();
+    });
+    expectClean(out, [HISTORY_TEXTS.downloaded, STORAGE_FULL]);
+    expect(out.modals).toEqual([STORAGE_FULL]);
+    expect(page.rankList).toHaveLength(800);
+    expect(storage.backing.getItem('historyList')).toBeNull();
   });
 
   it('a download of nothing but unreadable entries keeps the list', async () => {
