@@ -88,6 +88,20 @@ test.describe('outside text renders as text', () => {
     expect(dialogs).toEqual([]);
   });
 
+  for (const [name, route, path, body] of [
+    ['the vehicle list', 'pages/index/tabbar?PageCur=trucklist', 'minapp/vehicle/vehicleList', { success: 1, count: 1, data: [{ vehicleNo: '浙A12345', contacts: MARKUP, remark: MARKUP, serviceJson: JSON.stringify({ utc: Date.now(), address: MARKUP }) }] }],
+    ['the ticket ledger', 'pages/piaoList/piaoList', 'minapp/vehicle/chongzhiLogList', { success: 1, data: [{ memo: MARKUP, vehicleNo: MARKUP, createTime: '2024-05-10 10:00:00', num: 1, type: 1 }] }],
+    ['the query log', 'pages/chaLog/chaLog', 'minapp/vehicle/vehicleChaLogList', { success: 1, data: [{ memo: MARKUP, vehicleNo: MARKUP, createTime: '2024-05-10 10:00:00', num: 1, type: 1 }] }],
+  ] as const) {
+    test(`${name} draws server markup as text`, async ({ page, request }) => {
+      const dialogs = watchDialogs(page);
+      await setFault(request, { path, status: 200, body });
+      await seedStorage(page, sessionOf(PHONES.vip));
+      await page.goto(`/#/${route}`);
+      await expectDrawnAsText(page, dialogs);
+    });
+  }
+
   test('a notice with markup is drawn as text', async ({ page, request }) => {
     const dialogs = watchDialogs(page);
     await request.post('__demo/notice', { data: { describe: MARKUP, describefen: 1, title: MARKUP } });
