@@ -494,7 +494,8 @@ export class TrackPage implements PageLogic {
         title: p.createtime,
         latitude: p.latitude,
         longitude: p.longitude,
-        content: ` 运行：${p.times} 速度:${p.spd}km/h 里程 ${Number.isNaN(p.agl) ? '' : p.agl} 方向${getDirectionDesc(heading)}`,
+        // A speed or mileage the point does not carry is left blank, never "NaN".
+        content: ` 运行：${p.times} 速度:${Number.isNaN(p.spd) ? '' : p.spd}km/h 里程 ${Number.isNaN(p.agl) ? '' : p.agl} 方向${getDirectionDesc(heading)}`,
       },
     ];
   }
