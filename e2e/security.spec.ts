@@ -36,6 +36,8 @@ test.describe('outside text renders as text', () => {
   for (const [name, route, seed] of [
     ['the position result card', 'pages/index/weizhi', { weizhi: stored, plateNo: '浙A12345', mohuFlag: 0 }],
     ['the favourites list', 'truckPages/truck/historyList', { historyList: JSON.stringify([favourite]) }],
+    ['the favourites map', 'truckPages/truck/historyDituTruckList2', { historyList: JSON.stringify([favourite]), tempcheckList: JSON.stringify([{ ...favourite, beizhutitle: MARKUP, checked: true }]), color0: true }],
+    ['the stop log', 'pages/index/stopList', { plateNo: '浙A12345', stopViewList: JSON.stringify([{ latitude: 30.28, longitude: 120.13, address: MARKUP, addressTime: '05-10 08:00:00' }]) }],
   ] as const) {
     test(`${name} draws stored markup as text`, async ({ page }) => {
       const dialogs = watchDialogs(page);
