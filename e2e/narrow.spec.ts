@@ -146,3 +146,20 @@ test('the favourites map of the web build keeps every button label inside its bu
     expect(inside(await box(text), await box(b)), await text.innerText()).toBe(true);
   }
 });
+
+test('the update page with long release notes keeps its title and both buttons on screen', async ({ page, request }) => {
+  const describe = Array.from({ length: 30 }, (_, i) => `${i + 1}. 优化了车辆位置查询与轨迹回放的体验，修复若干已知问题`).join('\n');
+  const issued = { edition_number: 170, edition_name: '1.7.0', describe, edition_issue: 1, package_type: 0, edition_url: 'https://d.example/app.apk' };
+  for (const p of ['web', 'android']) await request.post(`__demo/version/${p}`, { data: issued });
+  await page.goto('/');
+  const top = topPage(page);
+  await expect(top).toHaveAttribute('data-route', 'pages/appUpdate/appUpdate');
+  const screen = page.viewportSize()!;
+  const onScreen = { x: 0, y: 0, width: screen.width, height: screen.height };
+  for (const el of [top.getByText('发现新版本'), top.getByRole('button', { name: '以后再说' }), top.getByRole('button', { name: '立即更新' })]) {
+    expect(inside(await box(el), onScreen), await el.innerText()).toBe(true);
+  }
+  expect(await audit(page)).toEqual([]);
+  await top.getByRole('button', { name: '以后再说' }).click();
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/tabbar');
+});
