@@ -5,6 +5,7 @@ import { makeTestContext } from '../../test/fakes';
 import { openPage } from '../../test/openPage';
 import { FUZZ, arbPageReply, arbText, arbValue, expectClean, replyTexts, runAgainst, QuotaKeyValueStorage } from '../../test/fuzz';
 import type { FakeCloudFunctions } from '../../test/fakeAccount';
+import { STORAGE_FULL, tellWhenRefused } from '../../platform/storage';
 import { LoginPage } from './login';
 
 const session = fc.record(
@@ -70,13 +71,15 @@ describe('the sign-in page against any answer', () => {
   it('a token over the storage quota signs in for this run and leaves what was stored readable', async () => {
     const storage = new QuotaKeyValueStorage(1_000_000);
     const { ctx, page } = await signInPage(storage);
+    tellWhenRefused(storage.inner, ctx.ui);
     storage.set('historyList', JSON.stringify([{ latitude: 30, longitude: 120, title: 'a' }]));
     const token = 'T'.repeat(2_000_000);
     const out = await runAgainst(ctx, [{ statusCode: 200, data: { code: 200, data: { 'qmtx-token': token, 'qmtx-sessionid': 'S1', mobile: '13800000001' } } }, { statusCode: 200, data: { yupiao: '您共3票。包月车0个' } }], () =>
       page.loginByCode(),
     );
-    expectClean(out);
-    expect(out.errors).toEqual([]);
+    expectClean(out, [STORAGE_FULL]);
+    // The session works for this run; the user is told that it could not be kept on the phone.
+    expect(out.modals).toEqual([STORAGE_FULL]);
     expect(ctx.nav.last?.route).toBe('pages/index/tabbar');
     expect(storage.get('token')).toBe(token);
     expect(storage.get('num')).toBe(3);
