@@ -1,4 +1,5 @@
 // The update plug-in's page: shows the issued edition from the version file and its download.
+import { fieldText } from '../../common/outcome';
 import type { AppContext } from '../../app/context';
 import type { Query } from '../../platform/navigation';
 import type { PageLogic } from '../../app/lifecycle';
@@ -20,13 +21,15 @@ export class AppUpdatePage implements PageLogic {
     }
   }
 
+  // Fields of another kind than text or number in the version file show as missing.
   get versionText(): string {
     const i = this.info;
-    return String(i?.edition_name ?? i?.edition_number ?? '');
+    return fieldText(i?.edition_name ?? i?.edition_number);
   }
 
   get notes(): string {
-    return String(this.info?.describe ?? '修复已知问题，提升使用体验');
+    const d = this.info?.describe;
+    return d === undefined || d === null ? '修复已知问题，提升使用体验' : fieldText(d);
   }
 
   later(): void {
