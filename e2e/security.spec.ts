@@ -104,6 +104,16 @@ test.describe('outside text renders as text', () => {
     });
   }
 
+  test('a shared position link with markup and coordinates off the globe opens, drawn as text', async ({ page }) => {
+    const dialogs = watchDialogs(page);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(`/#/truckPages/truck/shareLocation?latitude=1000&longitude=-5000&scale=1000000000&name=${encodeURIComponent(MARKUP)}&address=${encodeURIComponent(MARKUP)}`);
+    await expect(topPage(page)).toHaveAttribute('data-route', 'truckPages/truck/shareLocation');
+    await expectDrawnAsText(page, dialogs);
+    expect(errors).toEqual([]);
+  });
+
   test('a notice with markup is drawn as text', async ({ page, request }) => {
     const dialogs = watchDialogs(page);
     await request.post('__demo/notice', { data: { describe: MARKUP, describefen: 1, title: MARKUP } });
