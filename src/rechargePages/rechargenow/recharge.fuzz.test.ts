@@ -6,6 +6,8 @@ import { makeTestContext, signIn } from '../../test/fakes';
 import { openPage } from '../../test/openPage';
 import { FUZZ, arbPageReply, arbText, arbValue, expectClean, replyTexts, runAgainst } from '../../test/fuzz';
 import { RechargePage } from './index';
+import { GongzhonghaoPage } from './gongzhonghao';
+import { FakeAddress } from '../../test/fakePlatform';
 
 const arbOffer = fc.oneof(fc.record({ amount: fc.oneof(fc.constantFrom(10, 20, 50, '100'), arbValue()), piao: arbValue(), gift: arbValue(), discount: arbValue() }, { requiredKeys: [] }), arbValue());
 const fileShape = { piaoInfo: fc.oneof(fc.array(arbOffer, { maxLength: 4 }), arbValue()), mohuFlag: fc.constantFrom(0, 1, '0', '', null), mohuFlagDesc: arbText(), weixinShoukuan: fc.constantFrom(0, 1, '1'), weixinShoukuanUrl: arbText() };
@@ -25,6 +27,23 @@ describe('the recharge page against any offer file', () => {
         for (const r of rows) expect(r.amount).toBeGreaterThan(0);
         for (const r of rows) page?.order(r.amount);
         for (const c of ctx.nav.calls) expect(Number(decodeURIComponent(c.query.amount))).toBeGreaterThan(0);
+      }),
+      FUZZ,
+    );
+  });
+});
+
+describe('the web recharge page against any offer file', () => {
+  it('draws only offers with a price', async () => {
+    await fc.assert(
+      fc.asyncProperty(arbPageReply(fileShape), async (reply) => {
+        const ctx = makeTestContext({ route: 'rechargePages/rechargenow/gongzhonghao' });
+        let page: GongzhonghaoPage | undefined;
+        const out = await runAgainst(ctx, [reply], async () => {
+          page = await openPage(() => new GongzhonghaoPage(ctx, new FakeAddress('https://h5.demo.local/app/#/rechargePages/rechargenow/gongzhonghao')));
+        });
+        expectClean(out, [replyTexts([reply])]);
+        for (const r of page?.offers ?? []) expect(r.amount).toBeGreaterThan(0);
       }),
       FUZZ,
     );
