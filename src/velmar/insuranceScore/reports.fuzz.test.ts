@@ -9,6 +9,7 @@ import { PAY_SUCCESS_EVENT, noticeText } from '../../common/payment';
 import { BaoxianpingfenPage, VIN_UNREADABLE, NO_SCORE } from './baoxianpingfen';
 import { ChuxianlistPage, IN_PROGRESS, READY } from './chuxianlist';
 import { BaoxianpingfenlistPage } from './baoxianpingfenlist';
+import { ChuxianPage, NO_LICENCE, ORDERED } from './chuxian';
 
 const VIN = 'LSVAB12C3D4567890';
 const arbRecord = fc.oneof(fc.record({ vin: fc.oneof(arbText(), arbValue()), taskId: arbValue(), updateTime: arbValue(), createTime: arbValue(), resultJson: fc.oneof(fc.constant(null), fc.constant('https://report.example/r/1'), arbText(), arbValue()) }, { requiredKeys: [] }), arbValue());
@@ -61,6 +62,28 @@ describe('the report lists against any answer', () => {
         }
         for (const r of scores?.rows ?? []) expect(`${r.vin} ${r.time} ${r.taskId}`).not.toMatch(/\[object Object\]|undefined/);
         for (const c of ctx.nav.calls) expect(decodeURIComponent(c.query.src ?? '')).toMatch(/^https:/);
+      }),
+      FUZZ,
+    );
+  });
+});
+
+describe('the accident-record page against any answer', () => {
+  it('starts one report per report payment, whatever the page was shown and answered', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.integer({ min: 1, max: 3 }), fc.array(fc.constantFrom('report', 'ticket', 'junk'), { minLength: 1, maxLength: 4 }), arbReport, async (shows, notices, reply) => {
+        const ctx = makeTestContext({ route: 'velmar/insuranceScore/chuxian' });
+        signIn(ctx);
+        const page = await openPage(() => new ChuxianPage(ctx));
+        for (let i = 1; i < shows; i++) page.onShow();
+        const out = await runAgainst(ctx, [reply], () => {
+          notices.forEach((n, i) => ctx.events.emit(PAY_SUCCESS_EVENT, n === 'report' ? noticeText(`NO${i}`, VIN) : n === 'ticket' ? noticeText(`NO${i}`) : '{'));
+        });
+        expectClean(out, [NO_LICENCE, ORDERED, replyTexts([reply])]);
+        expect(ctx.http.callsTo('velmar/vehicleAccident')).toHaveLength(notices.filter((n) => n === 'report').length);
+        page.onUnload();
+        ctx.events.emit(PAY_SUCCESS_EVENT, noticeText('late', VIN));
+        expect(ctx.http.callsTo('velmar/vehicleAccident')).toHaveLength(notices.filter((n) => n === 'report').length);
       }),
       FUZZ,
     );
