@@ -2,7 +2,7 @@
 // every property built on it hollow.
 import { describe, it, expect } from 'vitest';
 import fc from 'fast-check';
-import { arbReply, runAgainst, FUZZ } from './fuzz';
+import { arbReply, runAgainst, unreadableKeys, FUZZ } from './fuzz';
 import { makeTestContext, signIn } from './fakes';
 
 describe('the run harness', () => {
@@ -43,5 +43,15 @@ describe('the run harness', () => {
       { ...FUZZ, numRuns: 300 },
     );
     expect([...kinds].sort()).toEqual(['array', 'fail', 'null', 'number', 'object', 'string', 'timeout']);
+  });
+});
+
+describe('stored keys that hold a JSON text', () => {
+  it('count as unreadable when that text does not parse', () => {
+    const ctx = makeTestContext();
+    ctx.storage.set('historyList', '[{"latitude":1');
+    ctx.storage.set('searchPlateNo', '[{"not a list kept as text');
+    ctx.storage.set('stopViewList', '[]');
+    expect(unreadableKeys(ctx.storage)).toEqual(['historyList']);
   });
 });

@@ -136,10 +136,14 @@ export async function runAgainst(ctx: TestContext, replies: FuzzReply[], act: ()
   };
 }
 
+/** Keys whose value is itself a JSON text (a list kept as text): that text must parse too. */
+const JSON_TEXT_KEYS = new Set(['historyList', 'stopViewList', 'tempcheckList', 'tempcheckTruckList', 'pingfencontent']);
+
 export function unreadableKeys(storage: MemoryKeyValueStorage): string[] {
   return storage.keys().filter((k) => {
     try {
-      JSON.parse(storage.raw(k) ?? 'null');
+      const v: unknown = JSON.parse(storage.raw(k) ?? 'null');
+      if (JSON_TEXT_KEYS.has(k) && typeof v === 'string' && v !== '') JSON.parse(v);
       return false;
     } catch {
       return true;
