@@ -118,7 +118,10 @@ const arbMapOp: fc.Arbitrary<MapOp> = fc.oneof(
   fc.record({ kind: fc.constant('tap' as const), id: fc.nat(2) }),
 );
 
-describe('the favourites map against any answer', () => {
+describe.each([
+  ['the favourites map', false],
+  ['the web favourites map', true],
+])('%s against any answer', (_name, web) => {
   it('a note or colour never removes a favourite; a delete removes one only on the yes', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(arbMapOp, { minLength: 1, maxLength: 5 }), async (ops) => {
@@ -127,7 +130,7 @@ describe('the favourites map against any answer', () => {
         ctx.storage.set('historyList', JSON.stringify(STORED));
         ctx.storage.set('tempcheckList', JSON.stringify(STORED.map((f) => ({ ...f, checked: true }))));
         for (let i = 0; i < 6; i++) ctx.storage.set(`color${i}`, true);
-        const page = await openPage(() => new FavouritesMapPage(ctx));
+        const page = await openPage(() => new FavouritesMapPage(ctx, { web }));
         for (const op of ops) {
           const before = stored(ctx);
           ctx.ui.toasts = [];
