@@ -94,22 +94,8 @@ function setPassword(a: Account, password: string): void {
 }
 
 export function loginRoutes(app: FastifyInstance, state: DemoState): void {
-  void app.register(async (scoped) => {
-    // Some posts carry the JSON content type but no body (account deletion): read that as {}.
-    scoped.removeContentTypeParser('application/json');
-    scoped.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-      const text = String(body ?? '');
-      if (text.trim() === '') return done(null, {});
-      try {
-        done(null, JSON.parse(text));
-      } catch {
-        const e = new Error('bad JSON body') as Error & { statusCode: number };
-        e.statusCode = 400;
-        done(e, undefined);
-      }
-    });
-    routes(scoped, state);
-  });
+  // Bodies are read by the server's own JSON parser (server/app.ts), which takes an empty body as {}.
+  routes(app, state);
 }
 
 type Body = Record<string, unknown> | undefined;
