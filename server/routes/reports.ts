@@ -163,12 +163,9 @@ function pageAccount(state: DemoState, token: string, sessionId: string): Accoun
 type Q = Record<string, string | undefined>;
 
 export function reportRoutes(app: FastifyInstance, state: DemoState): void {
-  void app.register(async (scoped) => {
-    // The app posts these with the JSON content type and no body; the values travel in the query.
-    scoped.removeContentTypeParser('application/json');
-    scoped.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, _body, done) => done(null, {}));
-    routes(scoped, state);
-  });
+  // The app posts these with the JSON content type and no body; the values travel in the query
+  // (the server's own parser takes an empty body as {}).
+  routes(app, state);
 }
 
 function routes(app: FastifyInstance, state: DemoState): void {
