@@ -11,6 +11,7 @@ import { performance } from 'node:perf_hooks';
 import gcoord from 'gcoord';
 import { wgs84togcj02 } from '../src/utils/coords';
 import { parseTrackPointStr } from '../src/utils/track';
+import { launchChromium } from './chromium';
 import { markerBench } from './markers';
 import { trackPipeline } from './track';
 import { trackBrowserBench } from './trackBrowser';
@@ -132,22 +133,8 @@ const IN_PAGE_MANY = `async function (count) {
 
 async function leafletDraw(): Promise<void> {
   console.log('\nLeaflet in Chromium, ms to the next painted frame (median of 5): SVG against canvas');
-  let chromium: typeof import('@playwright/test').chromium;
-  let executablePath: string | null = null;
-  try {
-    ({ chromium } = await import('@playwright/test'));
-    // @ts-expect-error plain JavaScript helper shared with the test runner script
-    const { findChromium } = (await import('../scripts/chromium.mjs')) as { findChromium: () => string | null };
-    executablePath = findChromium();
-  } catch (e) {
-    console.log('  skipped:', (e as Error).message);
-    return;
-  }
-  if (!executablePath) {
-    console.log('  skipped: no Chromium found (set CHROMIUM_PATH)');
-    return;
-  }
-  const browser = await chromium.launch({ executablePath });
+  const browser = await launchChromium();
+  if (!browser) return;
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.setContent('<div id="m" style="width:390px;height:700px"></div>');
