@@ -53,17 +53,34 @@ describe('parseTrackPointStr', () => {
     expect(parseTrackPointStr(undefined as never)).toEqual([]);
   });
 
+  it.each([
+    ['a comma between date and time', '23945760:69838337:20240510,080000:455:12.5,23945820:69838400:20240511 235959:0:13'],
+    ['a colon between date and time', '23945760:69838337:20240510:080000:455:12.5'],
+    ['a speed with a fraction', '23945760:69838337:20240510 080000:45.5:12.5'],
+    ['a field too many', '23945760:69838337:20240510 080000:455:12.5:7'],
+    ['no mileage', '23945760:69838337:20240510 080000:455:'],
+    ['a mileage ending in a point', '23945760:69838337:20240510 080000:455:12.'],
+    ['seventeen digits', '12345678901234567:69838337:20240510 080000:455:1'],
+    ['a short time', '23945760:69838337:2024051 080000:455:1'],
+  ])('reads a point with %s as the plain reading does', (_, text) => {
+    expect(parseTrackPointStr(text)).toEqual(reference(text));
+  });
+
   it('agrees with a plain split-and-parse reading on any track text', () => {
     const num = fc.oneof(
+      // The whole numbers servers send, most often.
+      { arbitrary: fc.nat({ max: 99999999 }).map(String), weight: 3 },
       fc.integer({ min: -99999999, max: 99999999 }).map(String),
       fc.double({ min: -1e6, max: 1e6, noNaN: true }).map((x) => x.toFixed(3)),
-      fc.constantFrom('', 'x', '1e3', '+5', '-', '1.2.3', '0.12345678901234567', '-.5'),
+      fc.constantFrom('', 'x', '1e3', '+5', '-', '1.2.3', '0.12345678901234567', '-.5', '12.', '.', '1234567890123456', '98765432109876543'),
     );
+    // The date and the time of day apart by a blank as servers send them, or by anything else,
+    // a point's or a field's separator among them.
     const time = fc
-      .date({ min: new Date(2015, 0, 1), max: new Date(2035, 0, 1), noInvalidDate: true })
-      .map((d) => {
+      .tuple(fc.date({ min: new Date(2015, 0, 1), max: new Date(2035, 0, 1), noInvalidDate: true }), fc.constantFrom(' ', ' ', 'T', ',', ':'))
+      .map(([d, gap]) => {
         const p = (n: number) => String(n).padStart(2, '0');
-        return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())} ${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`;
+        return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${gap}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`;
       });
     const point = fc.tuple(num, num, fc.oneof(time, fc.constant('')), num, num).map((f) => f.join(':'));
     fc.assert(

@@ -87,9 +87,14 @@ function readTime(t: string, at: number, days: DayStarts): number {
   if ((y1 | y2 | mo | d | h | mi | se) < 0) {
     return new Date(+t.slice(at, at + 4), +t.slice(at + 4, at + 6) - 1, +t.slice(at + 6, at + 8), +t.slice(at + 9, at + 11), +t.slice(at + 11, at + 13), +t.slice(at + 13, at + 15)).getTime();
   }
-  const start = days.of(((y1 * 100 + y2) * 100 + mo) * 100 + d);
+  return localTime(y1 * 100 + y2, mo, d, h, mi, se, days);
+}
+
+/** A local time from its fields (all read as digits) through the day cache. */
+function localTime(y: number, mo: number, d: number, h: number, mi: number, se: number, days: DayStarts): number {
+  const start = days.of((y * 100 + mo) * 100 + d);
   // A day with a clock change is worked out in full.
-  if (days.length !== 86400000) return new Date(y1 * 100 + y2, mo - 1, d, h, mi, se).getTime();
+  if (days.length !== 86400000) return new Date(y, mo - 1, d, h, mi, se).getTime();
   return start + h * 3600000 + mi * 60000 + se * 1000;
 }
 
@@ -162,6 +167,15 @@ export function scanTrackPoints(text: string, emit: TrackPointSink): number {
   let count = 0;
   let i = 0;
   while (i <= n) {
+    // The form servers send is read without looking for the point's end first.
+    if (i < n && text.charCodeAt(i) !== COMMA) {
+      const next = usualPoint(text, i, days, emit);
+      if (next >= 0) {
+        count++;
+        i = next + 1;
+        continue;
+      }
+    }
     let end = text.indexOf(',', i);
     if (end === -1) end = n;
     if (end > i) {
@@ -171,6 +185,74 @@ export function scanTrackPoints(text: string, emit: TrackPointSink): number {
     i = end + 1;
   }
   return count;
+}
+
+/**
+ * A point of the form servers send — whole latitude, longitude and speed, the time as
+ * yyyyMMdd?HHmmss, the mileage with at most one fraction — read in one run over its characters.
+ * Returns where the point ends (its "," or the end of the text), or −1, having emitted nothing,
+ * for any other form. Each number is read as `fastNumber` reads it, so results are the same.
+ */
+function usualPoint(s: string, at: number, days: DayStarts, emit: TrackPointSink): number {
+  let i = at;
+  let d = s.charCodeAt(i) - 48;
+  let lat = 0;
+  while (d >= 0 && d <= 9) {
+    lat = lat * 10 + d;
+    d = s.charCodeAt(++i) - 48;
+  }
+  if (d !== COLON - 48 || i === at || i - at > 15) return -1;
+  const b = ++i;
+  d = s.charCodeAt(i) - 48;
+  let lon = 0;
+  while (d >= 0 && d <= 9) {
+    lon = lon * 10 + d;
+    d = s.charCodeAt(++i) - 48;
+  }
+  if (d !== COLON - 48 || i === b || i - b > 15) return -1;
+  const t = i + 1;
+  const y1 = two(s, t);
+  const y2 = two(s, t + 2);
+  const mo = two(s, t + 4);
+  const dd = two(s, t + 6);
+  const h = two(s, t + 9);
+  const mi = two(s, t + 11);
+  const se = two(s, t + 13);
+  const spare = s.charCodeAt(t + 8);
+  if ((y1 | y2 | mo | dd | h | mi | se) < 0 || spare === COLON || spare === COMMA || s.charCodeAt(t + 15) !== COLON) return -1;
+  const c = (i = t + 16);
+  d = s.charCodeAt(i) - 48;
+  let spd = 0;
+  while (d >= 0 && d <= 9) {
+    spd = spd * 10 + d;
+    d = s.charCodeAt(++i) - 48;
+  }
+  if (d !== COLON - 48 || i === c || i - c > 15) return -1;
+  const m = ++i;
+  d = s.charCodeAt(i) - 48;
+  let agl = 0;
+  while (d >= 0 && d <= 9) {
+    agl = agl * 10 + d;
+    d = s.charCodeAt(++i) - 48;
+  }
+  let digits = i - m;
+  let scale = 1;
+  if (d === DOT - 48) {
+    const f = ++i;
+    d = s.charCodeAt(i) - 48;
+    while (d >= 0 && d <= 9) {
+      agl = agl * 10 + d;
+      scale *= 10;
+      d = s.charCodeAt(++i) - 48;
+    }
+    if (i === f) return -1;
+    digits += i - f;
+  }
+  if (digits === 0 || digits > 15 || (i < s.length && d !== COMMA - 48)) return -1;
+  const time = localTime(y1 * 100 + y2, mo, dd, h, mi, se, days);
+  if (Number.isNaN(time)) return -1;
+  emit(lat / SERVER_UNIT, lon / SERVER_UNIT, time, spd / 10, scale > 1 ? agl / scale : agl);
+  return i;
 }
 
 /** One point of the usual form lat:lon:time:speed:mileage; false (nothing emitted) for any other. */

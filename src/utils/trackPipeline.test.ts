@@ -4,6 +4,7 @@ import gcoord from 'gcoord';
 import { buildTrack, durationText, trackPoint } from './trackPipeline';
 import { dataParse, parseTrackPointStr } from './track';
 import { calcAngle } from './heading';
+import { setZoom } from './zoom';
 
 describe('durationText', () => {
   it.each([
@@ -54,6 +55,8 @@ describe('buildTrack', () => {
           else expect(p.dRotateAngle).toBeUndefined();
           expect(t.line[i]).toEqual({ latitude: p.latitude, longitude: p.longitude });
         });
+        // The map fits the track by its corners: the same view as fitting every point.
+        expect(setZoom(t.corners, 18)).toEqual(setZoom(t.line, 18));
       }),
       { numRuns: 150 },
     );
@@ -75,5 +78,6 @@ describe('buildTrack', () => {
     expect(Object.isFrozen(t)).toBe(true);
     expect(Object.isFrozen(t.line)).toBe(true);
     expect(buildTrack('').length).toBe(0);
+    expect(buildTrack('').corners).toEqual([]);
   });
 });

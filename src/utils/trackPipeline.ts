@@ -45,6 +45,8 @@ export interface TrackData {
    * map view draws from the columns.
    */
   readonly line: readonly LatLng[];
+  /** The south-west and north-east corners (none without points): a zoom-to-fit over them is the one over every point. */
+  readonly corners: readonly LatLng[];
 }
 
 const two = (n: number): string => (n < 10 ? `0${n}` : String(n));
@@ -88,6 +90,10 @@ export function buildColumns(cap: number, keepWgs: boolean, feed: (emit: TrackPo
   const wLat = keepWgs ? new Float64Array(cap) : null;
   const wLng = keepWgs ? new Float64Array(cap) : null;
   let n = 0;
+  let south = Infinity;
+  let west = Infinity;
+  let north = -Infinity;
+  let east = -Infinity;
   feed((lat, lon, t, speed, mileage) => {
     if (n >= cap) return;
     const [lng, la] = wgs84togcj02(lon, lat);
@@ -95,6 +101,10 @@ export function buildColumns(cap: number, keepWgs: boolean, feed: (emit: TrackPo
       console.warn('[track] a point that cannot be converted is left out', lat, lon);
       return;
     }
+    if (la < south) south = la;
+    if (la > north) north = la;
+    if (lng < west) west = lng;
+    if (lng > east) east = lng;
     latitude[n] = la;
     longitude[n] = lng;
     spd[n] = speed;
@@ -122,33 +132,17 @@ export function buildColumns(cap: number, keepWgs: boolean, feed: (emit: TrackPo
       }
       return line;
     },
+    corners: Object.freeze(
+      n > 0
+        ? [
+            { latitude: south, longitude: west },
+            { latitude: north, longitude: east },
+          ]
+        : [],
+    ),
     ...(wLat && wLng ? { latOld: wLat.subarray(0, n), lngOld: wLng.subarray(0, n) } : {}),
   };
   return Object.freeze(data);
-}
-
-/**
- * The south-west and north-east corners of a track (none for no points): a zoom-to-fit over them
- * is the one over every point.
- */
-export function trackCorners(t: TrackData): LatLng[] {
-  if (t.length === 0) return [];
-  let south = Infinity;
-  let west = Infinity;
-  let north = -Infinity;
-  let east = -Infinity;
-  for (let i = 0; i < t.length; i++) {
-    const a = t.latitude[i];
-    const o = t.longitude[i];
-    if (a < south) south = a;
-    if (a > north) north = a;
-    if (o < west) west = o;
-    if (o > east) east = o;
-  }
-  return [
-    { latitude: south, longitude: west },
-    { latitude: north, longitude: east },
-  ];
 }
 
 /** An empty track. */

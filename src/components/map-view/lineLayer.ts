@@ -65,15 +65,34 @@ const NEG_SCALE = -SCALE;
  * Each point's place on the unit world (x, y interleaved): at a zoom's scale s Leaflet's projected
  * point is exactly (s · x, s · y), the same operations in the same order as `map.project`.
  */
-export function unitWorld(c: LineColumns): Float64Array {
+export function unitWorld(c: LineColumns, box?: Box): Float64Array {
   const w = new Float64Array(c.n * 2);
+  let south = Infinity;
+  let west = Infinity;
+  let north = -Infinity;
+  let east = -Infinity;
   for (let i = 0; i < c.n; i++) {
-    const lat = Math.max(Math.min(MAX_LATITUDE, c.latitude[i]), -MAX_LATITUDE);
+    const a = c.latitude[i];
+    const o = c.longitude[i];
+    if (a < south) south = a;
+    if (a > north) north = a;
+    if (o < west) west = o;
+    if (o > east) east = o;
+    const lat = Math.max(Math.min(MAX_LATITUDE, a), -MAX_LATITUDE);
     const sin = Math.sin(lat * DEG);
-    w[2 * i] = SCALE * (R * c.longitude[i] * DEG) + 0.5;
+    w[2 * i] = SCALE * (R * o * DEG) + 0.5;
     w[2 * i + 1] = NEG_SCALE * ((R * Math.log((1 + sin) / (1 - sin))) / 2) + 0.5;
   }
+  if (box) Object.assign(box, { south, west, north, east });
   return w;
+}
+
+/** The degrees a line spans. */
+interface Box {
+  south: number;
+  west: number;
+  north: number;
+  east: number;
 }
 
 /** Leaflet's internals a polyline draws through (leaflet 1.9). */
@@ -109,21 +128,10 @@ export class ColumnLine extends L.Polyline {
     super([], options);
     this.columns = columns;
     this.count = columns.n;
-    this.world = unitWorld(columns);
+    const box: Box = { south: 0, west: 0, north: 0, east: 0 };
+    this.world = unitWorld(columns, box);
     this.px = new Float64Array(columns.n * 2);
-    let s = Infinity;
-    let w = Infinity;
-    let north = -Infinity;
-    let e = -Infinity;
-    for (let i = 0; i < columns.n; i++) {
-      const a = columns.latitude[i];
-      const o = columns.longitude[i];
-      if (a < s) s = a;
-      if (a > north) north = a;
-      if (o < w) w = o;
-      if (o > e) e = o;
-    }
-    (this as unknown as PolylineInternals)._bounds = L.latLngBounds([s, w], [north, e]);
+    (this as unknown as PolylineInternals)._bounds = L.latLngBounds([box.south, box.west], [box.north, box.east]);
   }
 
   /** Leaflet's point list, made only when something asks for it (the drawing never does). */

@@ -15,7 +15,7 @@ import type { AppContext } from '../../app/context';
 import type { PageLogic } from '../../app/lifecycle';
 import { getDirectionDesc } from '../../utils/heading';
 import { maskAddress } from '../../utils/mask';
-import { buildTrack, NO_TRACK, trackCorners, trackPoint, type TrackData, type TrackPoint } from '../../utils/trackPipeline';
+import { buildTrack, NO_TRACK, trackPoint, type TrackData, type TrackPoint } from '../../utils/trackPipeline';
 import {
   carMarker,
   createMarker,
@@ -299,7 +299,7 @@ export class TrackPage implements PageLogic {
     this.stopMarkers = [start, end];
     this.map.markers = this.stopMarkers.slice();
     this.map.centreOn(first.latitude, first.longitude);
-    this.map.setZoom(trackCorners(t), this.maxScale);
+    this.map.setZoom(t.corners, this.maxScale);
   }
 
   /** The car at the last point, turned by its heading, which the last point never has. */
