@@ -53,7 +53,7 @@ export async function ours(body: string): Promise<{ first: number; longest: numb
   const app = createApp({ render: () => h(TrackView) });
   app.provide(CONTEXT_KEY, ctx);
   app.mount(el);
-  // The page draws its map in a task after its first paint: wait for the line.
+  // Wait for the line (at once when the page draws its map as it mounts), then for the next frame.
   while (!el.querySelector('.leaflet-overlay-pane canvas, .leaflet-overlay-pane path')) await frame();
   await nextTick();
   await frame();

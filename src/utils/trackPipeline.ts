@@ -84,6 +84,7 @@ export function trackGcj(lng: number, lat: number, out: Float64Array): void {
   const x = lng - 105.0;
   const y = lat - 35.0;
   // sx[k] = sin(kπx/60): πx/30, πx/12, πx/3, πx, 2πx and 6πx are 2, 5, 20, 60, 120 and 360 of it.
+  // Written out for x and for y: through a shared helper a point costs a quarter more.
   const a = (x * PI) / 60;
   const sa = Math.sin(a);
   const ca = Math.cos(a);
