@@ -1,31 +1,11 @@
 // Accessibility audit (WCAG 2 A and AA) of the main pages, so new pages keep to it.
 import { expect, type Page, type APIRequestContext } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { test, resetServer, seedStorage, sessionOf, PHONES, topPage } from './helpers';
-
-const U = 600000;
+import { test, resetServer, seedStorage, sessionOf, PHONES, topPage, storedPositionReply } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
-
-/** A stored position reply for the position page. */
-function storedPosition() {
-  return {
-    yupiao: '尊敬的用户，您共19票。包月车0个，包月车辆有效期内查位置不扣票。',
-    position: {
-      lat: Math.round(30.28 * U),
-      lon: Math.round(120.13 * U),
-      lat2: Math.round(30.279 * U),
-      lon2: Math.round(120.129 * U),
-      head: 45,
-      gpsSpeed: 46,
-      utc: Date.now() - 65 * 60000,
-      address: '浙江省杭州市西湖区文三路100号',
-      trackPointStr: '',
-    },
-  };
-}
 
 async function audit(page: Page, exclude: string[] = []): Promise<string[]> {
   let axe = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']);
@@ -68,7 +48,7 @@ const PAGES: Audited[] = [
   {
     name: 'position page',
     address: '/#/pages/index/weizhi',
-    seed: { ...SIGNED_IN, weizhi: storedPosition(), plateNo: '浙A12345', mohuFlag: 0 },
+    seed: { ...SIGNED_IN, weizhi: storedPositionReply(), plateNo: '浙A12345', mohuFlag: 0 },
     ready: '[data-testid="map-view"]',
     // The marker labels take the text colour each map page gives its markers (the plate's blue
     // #5A7BEE on white, 3.8:1); the map view has no rule yet that keeps that colour's hue at AA.

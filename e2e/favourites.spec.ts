@@ -1,7 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { test, resetServer, seedStorage, sessionOf, PHONES, topPage, expectToast, readStorage } from './helpers';
-
-const U = 600000;
+import { test, resetServer, seedStorage, sessionOf, PHONES, topPage, expectToast, readStorage, storedPositionReply } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -9,18 +7,7 @@ test.beforeEach(async ({ request }) => {
 
 /** A stored locate reply of a VIP's precise query. */
 function storedReply() {
-  return {
-    yupiao: '尊敬的用户，您共99票。包月车0个，包月车辆有效期内查位置不扣票。',
-    position: {
-      lat: Math.round(30.28 * U),
-      lon: Math.round(120.13 * U),
-      head: 45,
-      gpsSpeed: 0,
-      utc: Date.now() - 5 * 60000,
-      address: '浙江省杭州市西湖区文三路100号',
-      trackPointStr: '',
-    },
-  };
+  return storedPositionReply({ lat2: undefined, lon2: undefined, gpsSpeed: 0, utc: Date.now() - 5 * 60000 }, '尊敬的用户，您共99票。包月车0个，包月车辆有效期内查位置不扣票。');
 }
 
 const OTHER = { latitude: 31.2, longitude: 121.4, toDituAddress: '上海市浦东新区', title: '沪C1 停车', vehicleNo: '沪C11111', checked: false };

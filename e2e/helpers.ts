@@ -82,6 +82,31 @@ export async function setFault(
   await request.post('__demo/fault', { data: fault });
 }
 
+/** The unit of the server's coordinates (degrees × 600000). */
+export const U = 600000;
+
+/**
+ * A stored locate reply of the position page: Hangzhou, heading north-east at 46 km/h, reported 65
+ * minutes ago; `position` replaces or adds reply fields (a field set to undefined is not stored).
+ */
+export function storedPositionReply(position: Record<string, unknown> = {}, yupiao = '尊敬的用户，您共19票。包月车0个，包月车辆有效期内查位置不扣票。') {
+  return {
+    yupiao,
+    position: {
+      lat: Math.round(30.28 * U),
+      lon: Math.round(120.13 * U),
+      lat2: Math.round(30.279 * U),
+      lon2: Math.round(120.129 * U),
+      head: 45,
+      gpsSpeed: 46,
+      utc: Date.now() - 65 * 60000,
+      address: '浙江省杭州市西湖区文三路100号',
+      trackPointStr: '',
+      ...position,
+    },
+  };
+}
+
 /** Values the app reads from storage on its next start, in the app's stored form. */
 export async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {
   await page.addInitScript((v) => {

@@ -1,9 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import gcoord from 'gcoord';
-import { test, resetServer, seedStorage, sessionOf, PHONES, topPage, expectToast, readStorage } from './helpers';
-
-const U = 600000;
+import { test, resetServer, seedStorage, sessionOf, PHONES, topPage, expectToast, readStorage, storedPositionReply, U } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -16,20 +14,7 @@ function storedReply() {
     [30.27, 120.119],
     [30.279, 120.129],
   ].map(([la, lo], i) => `${Math.round(la * U)}:${Math.round(lo * U)}:20240510 10${i}000:450:${i}`);
-  return {
-    yupiao: '尊敬的用户，您共19票。包月车0个，包月车辆有效期内查位置不扣票。',
-    position: {
-      lat: Math.round(30.28 * U),
-      lon: Math.round(120.13 * U),
-      lat2: Math.round(30.279 * U),
-      lon2: Math.round(120.129 * U),
-      head: 45,
-      gpsSpeed: 46,
-      utc: Date.now() - 65 * 60000,
-      address: '浙江省杭州市西湖区文三路100号',
-      trackPointStr: track.join(','),
-    },
-  };
+  return storedPositionReply({ trackPointStr: track.join(',') });
 }
 
 const gcj = (lat: number, lon: number) => gcoord.transform([lon, lat], gcoord.WGS84, gcoord.GCJ02) as [number, number];
