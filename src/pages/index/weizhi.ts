@@ -4,12 +4,11 @@
 // sharing and favourites. The tab host's position tab is the same page in another form.
 import type { AppContext } from '../../app/context';
 import type { PageLogic } from '../../app/lifecycle';
-import { enc } from '../../common/http';
 import { toast } from '../../common/toast';
 import { handover } from '../../common/handover';
 import { inPaymentReview, inReview, isVip } from '../../common/keys';
-import { REQUEST_ERROR, errorText, okBody, requestFailed, fieldText } from '../../common/outcome';
-import type { PositionReply, VehiclePosition } from '../../common/replies';
+import { REQUEST_ERROR, requestFailed, fieldText } from '../../common/outcome';
+import type { VehiclePosition } from '../../common/replies';
 import { routeUrl } from '../../routes';
 import { MapState } from '../../components/map-page/mapState';
 import type { MapCircle, MapMarker, MapPoint } from '../../components/map-view/types';
@@ -27,6 +26,7 @@ import {
   toDitu,
   type MapCard,
 } from './mapPage';
+import { locateAgain } from './locateAgain';
 
 export const DEMO_PLATE = '演示88888';
 export const DEMO_CENTRE = { latitude: 39.909604, longitude: 116.397228 };
@@ -248,7 +248,7 @@ export class PositionPage implements PageLogic {
 
   /** `shuaxin` ("refresh"): asks the position again for the stored plate, without the query gates. */
   shuaxin(): void {
-    const { storage, ui, api, tickets } = this.ctx;
+    const { storage, ui, tickets } = this.ctx;
     const plate = handover.plate(storage);
     const stored = handover.position(storage).reply;
     if (!plate || !stored) {
@@ -256,18 +256,9 @@ export class PositionPage implements PageLogic {
       return;
     }
     if (!stored.position) return;
-    ui.showLoading({ title: POSITION_TEXTS.loading, duration: 5000 });
-    api
-      .httpTokenRequest<PositionReply>({ url: `minapp/vehicle/locate?vehicleNo=${enc(plate)}`, method: 'get' })
-      .then((res) => {
-        ui.hideLoading();
-        const body = okBody(ui, res);
+    locateAgain(this.ctx, plate, POSITION_TEXTS.loading)
+      .then((body) => {
         if (!body) return;
-        const err = errorText(body);
-        if (err !== null) {
-          toast(ui, err, 2000);
-          return;
-        }
         // A reply without a position (not even an unlocated one) is malformed: the paid result stays.
         const position = (body as { position?: unknown }).position;
         if (!position || typeof position !== 'object') {

@@ -5,12 +5,13 @@ import type { AppContext } from '../../app/context';
 import { enc } from '../../common/http';
 import { handover } from '../../common/handover';
 import { KEYS, isVip } from '../../common/keys';
-import { errorText, okBody, requestFailed, fieldText } from '../../common/outcome';
-import type { PositionReply, VehiclePosition } from '../../common/replies';
+import { errorText, requestFailed, fieldText } from '../../common/outcome';
+import type { VehiclePosition } from '../../common/replies';
 import { toast } from '../../common/toast';
 import { routeUrl } from '../../routes';
 import { MapState } from '../../components/map-page/mapState';
 import type { MapCircle, MapMarker, MapPoint } from '../../components/map-view/types';
+import { locateAgain } from '../../pages/index/locateAgain';
 import { onTapLocation, shareDitu, toDitu, type MapCard } from '../../pages/index/mapPage';
 import type { VehicleRow } from '../../pages/index/trucklist';
 import { serverPointToGcj } from '../../utils/coords';
@@ -312,19 +313,10 @@ export class FleetMapPage {
   shuaxin(card: FleetCard = this.card): void {
     const plate = card.plateNo;
     if (!plate) return;
-    const { storage, ui, api, nav } = this.ctx;
-    ui.showLoading({ title: FLEET_TEXTS.loading, duration: 5000 });
-    api
-      .httpTokenRequest<PositionReply>({ url: `minapp/vehicle/locate?vehicleNo=${enc(plate)}`, method: 'get' })
-      .then((res) => {
-        ui.hideLoading();
-        const body = okBody(ui, res);
+    const { storage, ui, nav } = this.ctx;
+    locateAgain(this.ctx, plate, FLEET_TEXTS.loading)
+      .then((body) => {
         if (!body) return;
-        const err = errorText(body);
-        if (err !== null) {
-          toast(ui, err, 2000);
-          return;
-        }
         toast(ui, FLEET_TEXTS.refreshed, 1500);
         handover.givePosition(storage, plate, body, card.mohuFlag === 1 ? 1 : 0);
         nav.reLaunch(routeUrl('pages/index/tabbar', { PageCur: 'index' }));
