@@ -1,8 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import fc from 'fast-check';
 import gcoord from 'gcoord';
-import { buildTrack, durationText, trackGcj, trackPoint } from './trackPipeline';
-import { wgs84togcj02 } from './coords';
+import { buildTrack, durationText, trackPoint } from './trackPipeline';
 import { dataParse, parseTrackPointStr } from './track';
 import { calcAngle } from './heading';
 import { setZoom } from './zoom';
@@ -29,21 +28,6 @@ const time = (d: Date) => {
   return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())} ${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`;
 };
 
-describe('trackGcj', () => {
-  it('converts as wgs84togcj02 does, inside China and outside its box', () => {
-    const out = new Float64Array(2);
-    let worst = 0;
-    for (let lng = 70; lng <= 140; lng += 0.173) {
-      for (let lat = 0; lat <= 57; lat += 0.131) {
-        trackGcj(lng, lat, out);
-        const [gLng, gLat] = wgs84togcj02(lng, lat);
-        worst = Math.max(worst, Math.abs(out[0] - gLng), Math.abs(out[1] - gLat));
-        if (lng < 72.004 || lat > 55.8271) expect([out[0], out[1]]).toEqual([lng, lat]);
-      }
-    }
-    expect(worst).toBeLessThan(1e-12);
-  });
-});
 
 describe('buildTrack', () => {
   it('agrees point by point with a plain object-per-point reading, with gcoord within 1e-9', () => {

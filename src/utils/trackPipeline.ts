@@ -2,7 +2,7 @@
 // of points every few seconds is 200,000 points, so the points live in columns (typed arrays)
 // rather than one object each, and what only a shown point needs — its heading towards the next
 // point and its time texts — is worked out when the point is shown (one per replay step).
-import { outOfChina } from './coords';
+import { wgs84togcj02Into } from './coords';
 import { calcAngle } from './heading';
 import { scanTrackPoints, dataParse, type TrackPointSink } from './track';
 import type { LatLng } from './zoom';
@@ -67,67 +67,6 @@ export function durationText(seconds: number): string {
   return (h > 0 ? HOUR_PART[h] : '') + (m > 0 ? MINUTE_PART[m] : '') + (s > 0 ? SECOND_PART[s] : '');
 }
 
-// WGS-84 → GCJ-02 for every point of a track: the formula of `wgs84togcj02` (coords.ts) with its
-// fourteen sines taken from two sine–cosine pairs by the multiple-angle identities, which halves
-// the cost per point (`npm run bench`); results agree with it and with gcoord to 1e-13 degrees.
-const KRASOVSKY_A = 6378245.0;
-const KRASOVSKY_EE = 0.006693421622965943;
-const PI = Math.PI;
-
-/** Writes the GCJ-02 longitude and latitude of a WGS-84 point into `out`. */
-export function trackGcj(lng: number, lat: number, out: Float64Array): void {
-  if (outOfChina(lng, lat)) {
-    out[0] = lng;
-    out[1] = lat;
-    return;
-  }
-  const x = lng - 105.0;
-  const y = lat - 35.0;
-  // sx[k] = sin(kπx/60): πx/30, πx/12, πx/3, πx, 2πx and 6πx are 2, 5, 20, 60, 120 and 360 of it.
-  // Written out for x and for y: through a shared helper a point costs a quarter more.
-  const a = (x * PI) / 60;
-  const sa = Math.sin(a);
-  const ca = Math.cos(a);
-  const sx2 = 2 * sa * ca;
-  const cx2 = 1 - 2 * sa * sa;
-  const sx4 = 2 * sx2 * cx2;
-  const cx4 = 1 - 2 * sx2 * sx2;
-  const sx5 = sx4 * ca + cx4 * sa;
-  const cx5 = cx4 * ca - sx4 * sa;
-  const sx10 = 2 * sx5 * cx5;
-  const cx10 = 1 - 2 * sx5 * sx5;
-  const sx20 = 2 * sx10 * cx10;
-  const cx20 = 1 - 2 * sx10 * sx10;
-  const sx60 = sx20 * (3 - 4 * sx20 * sx20);
-  const cx60 = cx20 * (4 * cx20 * cx20 - 3);
-  const sx120 = 2 * sx60 * cx60;
-  const sx360 = sx120 * (3 - 4 * sx120 * sx120);
-  // The same for y: πy/30, πy/12, πy/3 and πy.
-  const b = (y * PI) / 60;
-  const sb = Math.sin(b);
-  const cb = Math.cos(b);
-  const sy2 = 2 * sb * cb;
-  const cy2 = 1 - 2 * sb * sb;
-  const sy4 = 2 * sy2 * cy2;
-  const cy4 = 1 - 2 * sy2 * sy2;
-  const sy5 = sy4 * cb + cy4 * sb;
-  const cy5 = cy4 * cb - sy4 * sb;
-  const sy20 = 2 * (2 * sy5 * cy5) * (1 - 2 * sy5 * sy5);
-  const sy60 = sy20 * (3 - 4 * sy20 * sy20);
-  const shared = ((20.0 * sx360 + 20.0 * sx120) * 2.0) / 3.0;
-  const offLat =
-    -100.0 + 2.0 * x + 3.0 * y + 0.2 * y * y + 0.1 * x * y + 0.2 * Math.sqrt(Math.abs(x)) + shared +
-    ((20.0 * sy60 + 40.0 * sy20) * 2.0) / 3.0 + ((160.0 * sy5 + 320 * sy2) * 2.0) / 3.0;
-  const offLng =
-    300.0 + x + 2.0 * y + 0.1 * x * x + 0.1 * x * y + 0.1 * Math.sqrt(Math.abs(x)) + shared +
-    ((20.0 * sx60 + 40.0 * sx20) * 2.0) / 3.0 + ((150.0 * sx5 + 300.0 * sx2) * 2.0) / 3.0;
-  const radLat = (lat / 180.0) * PI;
-  const sinLat = Math.sin(radLat);
-  const magic = 1 - KRASOVSKY_EE * sinLat * sinLat;
-  const sqrtMagic = Math.sqrt(magic);
-  out[0] = lng + (offLng * 180.0) / ((KRASOVSKY_A / sqrtMagic) * Math.cos(radLat) * PI);
-  out[1] = lat + (offLat * 180.0) / (((KRASOVSKY_A * (1 - KRASOVSKY_EE)) / (magic * sqrtMagic)) * PI);
-}
 
 /** The points of a track text converted. Unconvertible points are left out. */
 export function buildTrack(text: string): TrackData {
@@ -159,7 +98,7 @@ export function buildColumns(cap: number, keepWgs: boolean, feed: (emit: TrackPo
   const gcj = new Float64Array(2);
   feed((lat, lon, t, speed, mileage) => {
     if (n >= cap) return;
-    trackGcj(lon, lat, gcj);
+    wgs84togcj02Into(lon, lat, gcj);
     const lng = gcj[0];
     const la = gcj[1];
     if (!Number.isFinite(lng) || !Number.isFinite(la)) {
