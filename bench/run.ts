@@ -5,6 +5,7 @@
 //   3. Leaflet drawing one long line and many short ones, SVG against canvas, in Chromium
 //      (skipped without one);
 //   4. the map view's markers (bench/markers.ts): first draw and a one-marker change against bare Leaflet.
+//   5. the favourites list page's search over thousands of favourites (bench/favourites.ts).
 // Run with `npm run bench`.
 import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
@@ -13,6 +14,7 @@ import { wgs84togcj02 } from '../src/utils/coords';
 import { parseTrackPointStr } from '../src/utils/track';
 import { launchChromium } from './chromium';
 import { markerBench } from './markers';
+import { favouritesBench } from './favourites';
 import { trackPipeline } from './track';
 import { trackBrowserBench } from './trackBrowser';
 
@@ -171,4 +173,5 @@ trackPipeline();
 await leafletDraw();
 await markerBench();
 await trackBrowserBench();
+favouritesBench();
 if (sink === 42) console.log('');
