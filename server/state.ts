@@ -94,6 +94,12 @@ export function demoSession(phone: string): Session {
   return { token: `demo-token-${phone}`, sessionId: `demo-session-${phone}`, phone };
 }
 
+/** The two session headers the app sends for a seeded account. */
+export function demoHeaders(phone: string): Record<string, string> {
+  const s = demoSession(phone);
+  return { 'qmtx-token': s.token, 'qmtx-sessionid': s.sessionId };
+}
+
 /** The operator's notice file `updateApp/gonggao.json`. */
 export function defaultNotice(): Record<string, unknown> {
   return {

@@ -1,14 +1,13 @@
 // @vitest-environment node
 import { describe, it, expect } from 'vitest';
 import { buildServer } from '../app';
-import { DEMO_PHONES, demoSession } from '../state';
+import { DEMO_PHONES, demoHeaders } from '../state';
 import { addressOf } from './address';
 
 async function ask(text: string, raw = false) {
   const { app } = await buildServer();
-  const s = demoSession(DEMO_PHONES.verified);
   const q = raw ? text : encodeURIComponent(text);
-  return app.inject({ url: `/minapp/vehicle/address?addreslonlat=${q}`, headers: { 'qmtx-token': s.token, 'qmtx-sessionid': s.sessionId } });
+  return app.inject({ url: `/minapp/vehicle/address?addreslonlat=${q}`, headers: demoHeaders(DEMO_PHONES.verified) });
 }
 
 describe('address lookup', () => {

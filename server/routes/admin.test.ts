@@ -2,7 +2,7 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
-import { DEMO_PHONES, demoSession, type DemoState } from '../state';
+import { DEMO_PHONES, demoHeaders, type DemoState } from '../state';
 import { ADMIN_PHONE, NOT_ADMIN, SEEDED_NEW_USERS, adminPhones } from './admin';
 
 let app: FastifyInstance;
@@ -15,9 +15,8 @@ beforeEach(async () => {
 });
 
 async function get(path: string, phone: string = ADMIN_PHONE, query: Record<string, string | number> = {}) {
-  const s = demoSession(phone);
   const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString();
-  const res = await app.inject({ url: `/${path}${qs ? `?${qs}` : ''}`, headers: { 'qmtx-token': s.token, 'qmtx-sessionid': s.sessionId } });
+  const res = await app.inject({ url: `/${path}${qs ? `?${qs}` : ''}`, headers: demoHeaders(phone) });
   expect(res.statusCode).toBe(200);
   return res.json();
 }

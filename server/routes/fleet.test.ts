@@ -2,7 +2,7 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
-import { DEMO_PHONES, demoSession, type DemoState } from '../state';
+import { DEMO_PHONES, demoHeaders, type DemoState } from '../state';
 import { FLEET_PLATES } from '../fixtures/vehicles';
 import { MAX_PLATES, platesOf } from './fleet';
 
@@ -15,18 +15,13 @@ beforeEach(async () => {
   state.vehicles.now = () => NOW;
 });
 
-const headers = (phone: string) => {
-  const s = demoSession(phone);
-  return { 'qmtx-token': s.token, 'qmtx-sessionid': s.sessionId };
-};
-
 async function locateList(vehicleNos: string, phone: string = DEMO_PHONES.verified) {
-  const res = await app.inject({ url: `/minapp/vehicle/locateList?vehicleNos=${encodeURIComponent(vehicleNos)}`, headers: headers(phone) });
+  const res = await app.inject({ url: `/minapp/vehicle/locateList?vehicleNos=${encodeURIComponent(vehicleNos)}`, headers: demoHeaders(phone) });
   return res.json();
 }
 
 async function list(page: number, phone: string = DEMO_PHONES.verified) {
-  const res = await app.inject({ url: `/minapp/vehicle/vehicleList?page=${page}&limit=30&contacts=`, headers: headers(phone) });
+  const res = await app.inject({ url: `/minapp/vehicle/vehicleList?page=${page}&limit=30&contacts=`, headers: demoHeaders(phone) });
   return res.json();
 }
 

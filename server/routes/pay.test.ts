@@ -2,7 +2,7 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
-import { DEMO_PHONES, demoSession, type DemoState } from '../state';
+import { DEMO_PHONES, demoHeaders, type DemoState } from '../state';
 
 let app: FastifyInstance;
 let state: DemoState;
@@ -11,13 +11,9 @@ beforeEach(async () => {
   ({ app, state } = await buildServer());
 });
 
-const headersOf = (phone: string) => {
-  const s = demoSession(phone);
-  return { 'qmtx-token': s.token, 'qmtx-sessionid': s.sessionId };
-};
 const post = (url: string, phone: string | null, payload: unknown = {}) =>
-  app.inject({ method: 'POST', url, headers: phone ? headersOf(phone) : {}, payload: payload as Record<string, unknown> });
-const get = (url: string, phone: string) => app.inject({ url, headers: headersOf(phone) });
+  app.inject({ method: 'POST', url, headers: phone ? demoHeaders(phone) : {}, payload: payload as Record<string, unknown> });
+const get = (url: string, phone: string) => app.inject({ url, headers: demoHeaders(phone) });
 const tickets = (phone: string) => state.accounts.get(phone)!.tickets;
 
 describe('orders and the demo payment', () => {

@@ -3,7 +3,7 @@ import { describe, it, expect, beforeEach } from 'vitest';
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
-import { DEMO_PHONES, demoSession, type DemoState } from '../state';
+import { DEMO_PHONES, demoHeaders, type DemoState } from '../state';
 import { DEMO_IDENTITY, DEMO_VALID_DATE, ID_MISMATCH, LETTER_INVALID, LICENCE_MISMATCH, MAX_PICTURE_BYTES, NOT_A_PICTURE, TOO_LARGE, demoVin, licenceVerified } from './real';
 
 const PNG = readFileSync(new URL('../fixtures/pictures/idcard-front.png', import.meta.url));
@@ -16,18 +16,13 @@ beforeEach(async () => {
   ({ app, state } = await buildServer());
 });
 
-const headersOf = (phone: string) => {
-  const s = demoSession(phone);
-  return { 'qmtx-token': s.token, 'qmtx-sessionid': s.sessionId };
-};
-
 async function upload(phone: string, type: number, name = 'photo.png', bytes: Buffer = PNG, mime = 'image/png') {
   const form = new FormData();
   form.append('type', String(type));
   form.append('appId', 'APP');
   form.append('baseUrl', encodeURIComponent(PREFIX));
   form.append('file', new Blob([new Uint8Array(bytes)], { type: mime }), name);
-  const res = await app.inject({ method: 'POST', url: '/minapp/real/upload', payload: form, headers: headersOf(phone) });
+  const res = await app.inject({ method: 'POST', url: '/minapp/real/upload', payload: form, headers: demoHeaders(phone) });
   return res.json();
 }
 
@@ -39,7 +34,7 @@ async function uploaded(phone: string, type: number, name?: string): Promise<{ u
 }
 
 const post = (url: string, phone: string | null, payload: unknown) =>
-  app.inject({ method: 'POST', url, payload: payload as Record<string, unknown>, headers: { 'content-type': 'application/json; charset=UTF-8', ...(phone ? headersOf(phone) : {}) } });
+  app.inject({ method: 'POST', url, payload: payload as Record<string, unknown>, headers: { 'content-type': 'application/json; charset=UTF-8', ...(phone ? demoHeaders(phone) : {}) } });
 
 describe('picture upload', () => {
   it('recognises by type and serves the stored picture under its id as an image', async () => {
@@ -146,11 +141,6 @@ describe('company papers', () => {
   });
 });
 
-const sessionHeadersOf = (phone: string) => {
-  const s = demoSession(phone);
-  return { 'qmtx-token': s.token, 'qmtx-sessionid': s.sessionId };
-};
-
 describe('vehicle licence', () => {
   const phone = DEMO_PHONES.verified;
 
@@ -160,7 +150,7 @@ describe('vehicle licence', () => {
     expect(res.json()).toEqual({ code: 200, msg: '认证成功' });
     expect(licenceVerified(state, phone, '冀B67890')).toBe(true);
     // the vehicle's results are precise from now on
-    const check = await app.inject({ url: `/minapp/vehicle/checkVehicle?vehicleNo=${encodeURIComponent('冀B67890')}`, headers: sessionHeadersOf(phone) });
+    const check = await app.inject({ url: `/minapp/vehicle/checkVehicle?vehicleNo=${encodeURIComponent('冀B67890')}`, headers: demoHeaders(phone) });
     expect(check.json()).toMatchObject({ code: 200, data: 1 });
   });
 

@@ -2,7 +2,7 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
-import { DEMO_PHONES, demoSession, type DemoState } from '../state';
+import { DEMO_PHONES, demoHeaders, demoSession, type DemoState } from '../state';
 import { payBook } from './pay';
 import { REPORT_PAGE, UNSCORED_VIN, reportBook, scoreOf } from './reports';
 
@@ -14,18 +14,14 @@ beforeEach(async () => {
   ({ app, state } = await buildServer());
 });
 
-const headersOf = (phone: string) => {
-  const s = demoSession(phone);
-  // As the app sends them: a JSON content type on a POST without a body.
-  return { 'qmtx-token': s.token, 'qmtx-sessionid': s.sessionId, 'content-type': 'application/json; charset=UTF-8' };
-};
+// As the app sends them: a JSON content type on a POST without a body.
+const headersOf = (phone: string) => ({ ...demoHeaders(phone), 'content-type': 'application/json; charset=UTF-8' });
 
 const post = async (url: string, phone: string = DEMO_PHONES.verified) => app.inject({ method: 'POST', url, headers: headersOf(phone) });
 
 /** A report order of the account, made and paid through the payment paths as the app does. */
 async function paidOrder(type: 6 | 7, vin = VIN, phone: string = DEMO_PHONES.verified, pay = true): Promise<string> {
-  const s = demoSession(phone);
-  const h = { 'qmtx-token': s.token, 'qmtx-sessionid': s.sessionId };
+  const h = demoHeaders(phone);
   const made = await app.inject({ method: 'POST', url: '/minapp/pay/APP/createAlipayOrder', headers: h, payload: { type: String(type), amount: 0, typeParam: JSON.stringify({ vin, dpic: '' }) } });
   const { body, orderNo } = made.json().data;
   if (pay) expect((await app.inject({ method: 'POST', url: '/minapp/pay/demo/paid', headers: h, payload: { order: body } })).json().success).toBe(1);

@@ -2,7 +2,7 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
-import { DEMO_PHONES, demoSession, type DemoState } from '../state';
+import { DEMO_PHONES, demoHeaders, type DemoState } from '../state';
 
 let app: FastifyInstance;
 let state: DemoState;
@@ -14,14 +14,9 @@ beforeEach(async () => {
   state.vehicles.now = () => NOW;
 });
 
-const headers = (phone: string) => {
-  const s = demoSession(phone);
-  return { 'qmtx-token': s.token, 'qmtx-sessionid': s.sessionId };
-};
-
 async function get(path: string, phone: string = DEMO_PHONES.verified, query: Record<string, string | number> = {}) {
   const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString();
-  const res = await app.inject({ url: `/${path}${qs ? `?${qs}` : ''}`, headers: headers(phone) });
+  const res = await app.inject({ url: `/${path}${qs ? `?${qs}` : ''}`, headers: demoHeaders(phone) });
   return res.json();
 }
 
@@ -182,7 +177,7 @@ describe('vehicle list', () => {
   });
 
   it('deletes a row by plate', async () => {
-    const res = await app.inject({ method: 'PUT', url: '/minapp/vehicle/vehicleUpdate', headers: headers(DEMO_PHONES.verified), payload: { vehicleNo: '沪C24680', delFlag: 1 } });
+    const res = await app.inject({ method: 'PUT', url: '/minapp/vehicle/vehicleUpdate', headers: demoHeaders(DEMO_PHONES.verified), payload: { vehicleNo: '沪C24680', delFlag: 1 } });
     expect(res.statusCode).toBe(200);
     expect((await get('minapp/vehicle/vehicleList', DEMO_PHONES.verified, { contacts: '沪C' })).data).toEqual([]);
   });
