@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { DemoState } from '../state';
 import { requireAccount } from '../session';
+import { hash } from '../fixtures/hash';
 import { ROADS } from '../fixtures/vehicles';
 
 export interface AddressEntry {
@@ -15,15 +16,6 @@ export interface AddressEntry {
 const NEAR = 0.5 ** 2;
 
 const PLACES = ['物流园', '货运中心', '工业园区', '仓储基地', '农贸市场', '加油站', '汽配城', '货运站'];
-
-function hash(text: string): number {
-  let h = 2166136261;
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 16777619);
-  }
-  return h >>> 0;
-}
 
 /**
  * The address of a point: the district of the nearest stretch, then a service area of its
