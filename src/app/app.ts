@@ -3,7 +3,8 @@ import type { AppActions, AppContext } from './context';
 import type { PermissionTable } from '../platform/permissions';
 import { UPDATE_PAGE_ROUTE } from '../platform/updater';
 import { routeFromHash, splitUrl } from '../platform/navigation';
-import { ENTRY_ROUTE, findRoute } from '../routes';
+import { ENTRY_ROUTE, findRoute, routeUrl } from '../routes';
+import { KEYS } from '../common/keys';
 import { isBlank, isOne } from '../utils/flags';
 
 /** The version file on the API server (one per platform). */
@@ -109,12 +110,12 @@ export function createApp(ctx: AppContext): AppActions & { launch(): void; exit(
     let action: UpdateAction = { kind: 'none' };
     if (typeof file === 'object' && !Array.isArray(file)) {
       const f = file as AppVersionInfo;
-      storage.set('shenhe', reviewFlag(f, V, sys.brand === '' ? null : sys.brand));
-      storage.set('shenhezhifu', paymentReviewFlag(f, V));
+      KEYS.shenhe.set(storage, reviewFlag(f, V, sys.brand === '' ? null : sys.brand));
+      KEYS.shenhezhifu.set(storage, paymentReviewFlag(f, V));
       action = updateAction(f, V);
     } else {
-      storage.set('shenhe', 0);
-      storage.set('shenhezhifu', 0);
+      KEYS.shenhe.set(storage, 0);
+      KEYS.shenhezhifu.set(storage, 0);
     }
     if (action.kind === 'silent') {
       // A package installed without asking the user comes only over https, where it cannot be swapped on the way.
@@ -122,7 +123,7 @@ export function createApp(ctx: AppContext): AppActions & { launch(): void; exit(
       else console.warn('[update] a silent package not served over https was refused');
     }
     // The file travels whole in the query; encoded so that "&" or "#" in its addresses survive.
-    else if (action.kind === 'page') nav.navigateTo(`/${UPDATE_PAGE_ROUTE}?obj=${encodeURIComponent(JSON.stringify(action.file))}`);
+    else if (action.kind === 'page') nav.navigateTo(routeUrl(UPDATE_PAGE_ROUTE, { obj: JSON.stringify(action.file) }));
     else if (!silent) void ui.showModal({ title: '提示', content: `已是最新版本，版本号:${V}`, showCancel: false });
   }
 
@@ -156,14 +157,14 @@ export function createApp(ctx: AppContext): AppActions & { launch(): void; exit(
   }
 
   function toRenzheng(): void {
-    nav.navigateTo('/realPages/realName');
+    nav.navigateTo(routeUrl('realPages/realName'));
   }
 
   function toRenzhengChe(): void {
     if (!ctx.api.hadToken()) return;
-    const appUserId = storage.get('appUserId');
+    const appUserId = KEYS.appUserId.get(storage);
     if (isBlank(appUserId)) toRenzheng();
-    else nav.navigateTo('/realPages/realTruck');
+    else nav.navigateTo(routeUrl('realPages/realTruck'));
   }
 
   return {

@@ -4,6 +4,7 @@
 import { settings } from '../settings';
 import { FetchHttpService, type HttpService } from './request';
 import { LocalKeyValueStorage, type KeyValueStorage } from './storage';
+import { KEYS } from '../common/keys';
 
 export type PaymentProvider = 'alipay' | 'wxpay';
 
@@ -57,8 +58,8 @@ export class DemoPaymentService implements PaymentService {
         method: 'post',
         data: { order: o.orderInfo },
         header: {
-          'qmtx-token': String(storage.get('token') ?? ''),
-          'qmtx-sessionid': String(storage.get('sessionId') ?? ''),
+          'qmtx-token': String(KEYS.token.get(storage) ?? ''),
+          'qmtx-sessionid': String(KEYS.sessionId.get(storage) ?? ''),
           'Content-Type': 'application/json; charset=UTF-8',
         },
       })

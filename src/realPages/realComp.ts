@@ -2,7 +2,7 @@
 // photos, prefilled with what the company submitted before.
 import type { AppContext } from '../app/context';
 import { NAVIGATE_DELAY_MS } from '../common/http';
-import { codeOk, fieldText, msgText, requestFailed } from '../common/outcome';
+import { codeOk, fieldText, msgText, requestFailed, isHttpOk } from '../common/outcome';
 import { toast } from '../common/toast';
 import { UPLOAD_TYPE, uploadImg1, type UploadType } from '../common/upload';
 import { PageGuard } from '../app/paging';
@@ -71,7 +71,7 @@ export class RealCompPage {
     return api
       .httpTokenRequest({ url: 'minapp/real/subQianming', method: 'post' }, body)
       .then((res) => {
-        if (res.statusCode !== 200) return;
+        if (!isHttpOk(res)) return;
         const reply = res.data;
         if (codeOk(reply)) {
           this.done = true;

@@ -3,7 +3,7 @@
 import type { AppContext } from '../app/context';
 import { NAVIGATE_DELAY_MS } from '../common/http';
 import { KEYS } from '../common/keys';
-import { codeOk, requestFailed } from '../common/outcome';
+import { codeOk, requestFailed, isHttpOk } from '../common/outcome';
 import { toast } from '../common/toast';
 import { UPLOAD_TYPE, uploadImg1, type UploadType } from '../common/upload';
 import { PageGuard } from '../app/paging';
@@ -60,7 +60,7 @@ export class RealNamePage {
     return api
       .httpTokenRequest({ url: 'minapp/real/addRealInfo', method: 'post' }, body)
       .then((res) => {
-        if (res.statusCode !== 200) return;
+        if (!isHttpOk(res)) return;
         const reply = res.data;
         if (!codeOk(reply)) {
           expiryRule(this.ctx, reply);

@@ -2,7 +2,7 @@
 // which its results are precise.
 import type { AppContext } from '../app/context';
 import { NAVIGATE_DELAY_MS } from '../common/http';
-import { REQUEST_ERROR, requestFailed } from '../common/outcome';
+import { REQUEST_ERROR, requestFailed, isHttpOk } from '../common/outcome';
 import { toast } from '../common/toast';
 import { UPLOAD_TYPE, uploadImg1 } from '../common/upload';
 import { PageGuard } from '../app/paging';
@@ -54,7 +54,7 @@ export class RealTruckPage {
       .httpTokenRequest({ url: 'minapp/real/realTruck', method: 'post' }, body)
       .then((res) => {
         // The body is not read: HTTP 200 is success.
-        if (res.statusCode !== 200) return toast(ui, REQUEST_ERROR, 2000);
+        if (!isHttpOk(res)) return toast(ui, REQUEST_ERROR, 2000);
         this.done = true;
         toast(ui, TRUCK_VERIFIED, 2000);
         setTimeout(() => nav.reLaunch(routeUrl('pages/index/tabbar', { PageCur: 'trucklist' })), NAVIGATE_DELAY_MS);

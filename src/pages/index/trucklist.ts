@@ -7,7 +7,7 @@ import { PageCountPaging } from '../newUserList/adminList';
 import { LOGIN_EXPIRED_ERROR, LOGIN_ROUTE, NAVIGATE_DELAY_MS, NOT_SIGNED_IN, enc } from '../../common/http';
 import { KEYS, inReview, isSignedIn, isVip } from '../../common/keys';
 import { handover } from '../../common/handover';
-import { msgText, okBody, requestFailed, successOk, REQUEST_ERROR } from '../../common/outcome';
+import { msgText, okBody, requestFailed, successOk, REQUEST_ERROR, isHttpOk } from '../../common/outcome';
 import { toast } from '../../common/toast';
 import { routeUrl } from '../../routes';
 import { dataParse } from '../../utils/track';
@@ -266,7 +266,7 @@ export class TruckListTab {
     api
       .httpTokenRequest({ url: 'minapp/vehicle/vehicleUpdate', method: 'put' }, { vehicleNo: plate, delFlag: 1 })
       .then((res) => {
-        if (res.statusCode !== 200) {
+        if (!isHttpOk(res)) {
           toast(ui, REQUEST_ERROR, 2000);
           return;
         }

@@ -6,7 +6,7 @@ import type { AppContext } from '../../app/context';
 import { PageGuard } from '../../app/paging';
 import { KEYS } from '../../common/keys';
 import { enc } from '../../common/http';
-import { msgText, successOk } from '../../common/outcome';
+import { msgText, successOk, isHttpOk, REQUEST_ERROR } from '../../common/outcome';
 import { toast } from '../../common/toast';
 import { routeUrl, type Route } from '../../routes';
 import { PAY_OK, type BrowserAddress, type WxBridge } from '../../platform/wxBridge';
@@ -130,7 +130,7 @@ export class WebPayRoad {
       method: 'get',
     });
     ui.hideLoading();
-    if (!res || res.statusCode !== 200) {
+    if (!isHttpOk(res)) {
       toast(ui, EXCHANGE_FAILED, 2000);
       return 'refused';
     }
@@ -163,8 +163,8 @@ export class WebPayRoad {
         : await api
             .httpTokenRequest<{ success?: number; msg?: string; data?: PayFields }>({ url: `minapp/pay/${app}/createOrderH5`, method: 'post' }, body)
             .catch(() => undefined);
-    if (!res || res.statusCode !== 200) {
-      toast(ui, '请求错误', 2000);
+    if (!isHttpOk(res)) {
+      toast(ui, REQUEST_ERROR, 2000);
       return 'refused';
     }
     if (!successOk(res.data)) {

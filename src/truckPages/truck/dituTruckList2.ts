@@ -5,7 +5,7 @@ import type { AppContext } from '../../app/context';
 import { enc } from '../../common/http';
 import { handover } from '../../common/handover';
 import { KEYS, isVip } from '../../common/keys';
-import { errorText, requestFailed, fieldText } from '../../common/outcome';
+import { errorText, requestFailed, fieldText, isHttpOk } from '../../common/outcome';
 import type { VehiclePosition } from '../../common/replies';
 import { toast } from '../../common/toast';
 import { routeUrl } from '../../routes';
@@ -187,7 +187,7 @@ export class FleetMapPage {
       .httpTokenRequest<LocateListReply>({ url: `minapp/vehicle/locateList?vehicleNos=${enc(vehicleNos)}`, method: 'get' })
       .then((res) => {
         ui.hideLoading();
-        if (res.statusCode !== 200) return;
+        if (!isHttpOk(res)) return;
         const body = res.data ?? {};
         const err = errorText(body);
         if (err !== null) {

@@ -2,7 +2,7 @@
 // shows every keystroke) and saved whole to the server.
 import type { AppContext } from '../../app/context';
 import { isSignedIn } from '../../common/keys';
-import { REQUEST_ERROR, requestFailed } from '../../common/outcome';
+import { REQUEST_ERROR, requestFailed, isHttpOk } from '../../common/outcome';
 import { toast } from '../../common/toast';
 import type { ServiceInfo, VehicleRow } from '../../pages/index/trucklist';
 
@@ -75,7 +75,7 @@ export class TruckUpdatePage {
       .httpTokenRequest({ url: 'minapp/vehicle/vehicleUpdate', method: 'put' }, { ...this.truck })
       .then((res) => {
         ui.hideLoading();
-        toast(ui, res.statusCode === 200 ? SAVED : REQUEST_ERROR, 2000);
+        toast(ui, isHttpOk(res) ? SAVED : REQUEST_ERROR, 2000);
       })
       .catch(requestFailed(ui));
   }
