@@ -4,11 +4,7 @@ import { performance } from 'node:perf_hooks';
 import { reactive } from 'vue';
 import { makeTestContext } from '../src/test/fakes';
 import { HistoryListPage } from '../src/truckPages/truck/historyList';
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
+import { median } from './timing';
 
 export function favouritesBench(): void {
   console.log('\nFavourites list: reload with a search text (read, parse, filter), ms (median of 9)');

@@ -4,9 +4,9 @@ import { createApp, h, nextTick, reactive } from 'vue';
 import L from 'leaflet';
 import MapView from '../src/components/map-view/MapView.vue';
 import type { MapMarker } from '../src/components/map-view/types';
+import { median } from './timing';
 
 const frame = (): Promise<void> => new Promise((r) => requestAnimationFrame(() => r()));
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 /**
  * Chromium finishes decoding and painting thousands of new icons over the frames after the first
  * one; a change is timed once that has settled, or it would pay for the first draw.

@@ -8,7 +8,6 @@
 //   5. the favourites list page's search over thousands of favourites (bench/favourites.ts).
 // Run with `npm run bench`.
 import { createRequire } from 'node:module';
-import { performance } from 'node:perf_hooks';
 import gcoord from 'gcoord';
 import { wgs84togcj02 } from '../src/utils/coords';
 import { parseTrackPointStr } from '../src/utils/track';
@@ -17,26 +16,10 @@ import { markerBench } from './markers';
 import { favouritesBench } from './favourites';
 import { trackPipeline } from './track';
 import { trackBrowserBench } from './trackBrowser';
+import { time } from './timing';
 
 const require = createRequire(import.meta.url);
 const U = 600000;
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-/** Warm-up runs, then the median of timed runs, in ms. */
-function time(fn: () => void, runs = 9, warm = 3): number {
-  for (let i = 0; i < warm; i++) fn();
-  const out: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t = performance.now();
-    fn();
-    out.push(performance.now() - t);
-  }
-  return median(out);
-}
 
 /** A drive through China: points a few seconds apart with a wandering heading. */
 function trackText(n: number): string {

@@ -1,26 +1,10 @@
 // Track benchmarks: the pipeline from the stored reply to drawable data against JSON.parse of the
 // same reply text (parse, convert, stop markers), at 10k, 60k and 200k points. A point's heading and
 // time texts are made when it is shown (a replay step's card): their cost per point is printed.
-import { performance } from 'node:perf_hooks';
 import { buildTrack, trackPoint } from '../src/utils/trackPipeline';
 import { fromTrackSpot, stopMarkers } from '../src/utils/trackMarkers';
 import { trackReply } from './trackData';
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-function time(fn: () => void, runs = 9, warm = 3): number {
-  for (let i = 0; i < warm; i++) fn();
-  const out: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t = performance.now();
-    fn();
-    out.push(performance.now() - t);
-  }
-  return median(out);
-}
+import { time } from './timing';
 
 let sink = 0;
 

@@ -9,9 +9,9 @@ import { makeTestContext, ok, signIn } from '../src/test/fakes';
 import { CONTEXT_KEY } from '../src/app/context';
 import { buildTrack } from '../src/utils/trackPipeline';
 import { trackReply } from './trackData';
+import { median } from './timing';
 
 const frame = (): Promise<void> => new Promise((r) => requestAnimationFrame(() => r()));
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 function host(): HTMLElement {
   const el = document.createElement('div');

@@ -132,6 +132,31 @@ export const SESSION_KEYS: readonly StoredValue<unknown>[] = [
   KEYS.mohuFlag,
 ];
 
+/**
+ * A list kept as a JSON text (`historyList`, `tempcheckList`, `tempcheckTruckList`, `stopViewList`);
+ * an array stored as it is reads the same. Nothing stored, or a text that is no JSON list, reads as
+ * an empty list.
+ */
+export function parseStoredList(raw: unknown): unknown[] {
+  let list: unknown = raw;
+  if (typeof raw === 'string') {
+    if (raw === '') return [];
+    try {
+      list = JSON.parse(raw);
+    } catch {
+      return [];
+    }
+  }
+  return Array.isArray(list) ? list : [];
+}
+
+const isRecord = (v: unknown): v is object => !!v && typeof v === 'object';
+
+/** The same, keeping only the entries that are records. */
+export function parseStoredRecords<T extends object>(raw: unknown): T[] {
+  return parseStoredList(raw).filter(isRecord) as T[];
+}
+
 // The flags, read one way everywhere.
 export const isVip = (s: KeyValueStorage): boolean => isOne(KEYS.vip.get(s));
 export const isVerified = (s: KeyValueStorage): boolean => isOne(KEYS.authFlag.get(s));

@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { LocalKeyValueStorage, MemoryKeyValueStorage } from './storage';
+import { QuotaStorage } from '../test/fuzz';
 
 describe.each([
   ['localStorage', () => (localStorage.clear(), new LocalKeyValueStorage(localStorage))],
@@ -31,26 +32,8 @@ describe.each([
 });
 
 describe('a value over the browser storage quota', () => {
-  /** A backing store that refuses any value longer than `limit` characters, as a full browser store does. */
-  function quotaStore(limit: number): Storage {
-    const map = new Map<string, string>();
-    return {
-      get length() {
-        return map.size;
-      },
-      key: (i: number) => [...map.keys()][i] ?? null,
-      getItem: (k: string) => (map.has(k) ? (map.get(k) as string) : null),
-      setItem: (k: string, v: string) => {
-        if (v.length > limit) throw new DOMException('exceeded the quota', 'QuotaExceededError');
-        map.set(k, v);
-      },
-      removeItem: (k: string) => void map.delete(k),
-      clear: () => map.clear(),
-    };
-  }
-
   it('is still handed over for this run, drops the stale value of its key and leaves other keys alone', () => {
-    const backing = quotaStore(100);
+    const backing = new QuotaStorage(100);
     const s = new LocalKeyValueStorage(backing);
     s.set('guiji', { old: true });
     s.set('num', 5);

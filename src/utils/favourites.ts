@@ -1,7 +1,7 @@
 // The stored favourite points (`historyList`, JSON text, newest first): the rules for adding one.
 import type { KeyValueStorage } from '../platform/storage';
 import type { HistoryItem } from '../common/session';
-import { KEYS } from '../common/keys';
+import { KEYS, parseStoredList } from '../common/keys';
 
 export const FAVOURITE_CAP = 700;
 export const CAP_REACHED = '最多能收藏700个';
@@ -9,17 +9,7 @@ export const ALREADY_SAVED = '该地点已收藏';
 
 /** The stored favourites; nothing stored or a text that is not a JSON list reads as none. */
 export function readHistoryList(storage: KeyValueStorage): HistoryItem[] {
-  const raw: unknown = KEYS.historyList.get(storage);
-  let list: unknown = raw;
-  if (typeof raw === 'string') {
-    if (raw === '') return [];
-    try {
-      list = JSON.parse(raw);
-    } catch {
-      return [];
-    }
-  }
-  return Array.isArray(list) ? (list as HistoryItem[]) : [];
+  return parseStoredList(KEYS.historyList.get(storage)) as HistoryItem[];
 }
 
 const samePlace = (a: HistoryItem, b: HistoryItem): boolean =>

@@ -1,7 +1,7 @@
 // The stop log (`stopList`): the start, the end and the stops of the last track with their
 // addresses and times, as the track page handed them over; a row opens the system map there.
 import type { AppContext } from '../../app/context';
-import { KEYS } from '../../common/keys';
+import { KEYS, parseStoredRecords } from '../../common/keys';
 import { handover } from '../../common/handover';
 import type { StopViewItem } from './guiji2';
 
@@ -9,17 +9,7 @@ export const STOP_LOG_TITLE = '停车日志';
 
 /** The stored rows: a JSON text of rows (an array is taken as it is); anything else gives none. */
 export function readStopRows(v: unknown): StopViewItem[] {
-  let rows: unknown = v;
-  if (typeof v === 'string') {
-    if (v === '') return [];
-    try {
-      rows = JSON.parse(v);
-    } catch {
-      console.warn('[stopList] stored rows are not JSON');
-      return [];
-    }
-  }
-  return Array.isArray(rows) ? rows.filter((r): r is StopViewItem => !!r && typeof r === 'object') : [];
+  return parseStoredRecords<StopViewItem>(v);
 }
 
 export class StopListPage {

@@ -4,7 +4,7 @@
 import type { AppContext } from '../../app/context';
 import { enc } from '../../common/http';
 import { handover } from '../../common/handover';
-import { KEYS, isVip } from '../../common/keys';
+import { KEYS, isVip, parseStoredRecords } from '../../common/keys';
 import { errorText, requestFailed, fieldText, isHttpOk } from '../../common/outcome';
 import type { VehiclePosition } from '../../common/replies';
 import { toast } from '../../common/toast';
@@ -123,17 +123,7 @@ export function copyText(ctx: Pick<AppContext, 'platform' | 'ui'>, text: string)
 
 /** The checked rows handed over by the vehicle list (a JSON text; anything else is none). */
 function storedRows(ctx: AppContext): CheckedRow[] {
-  const v = KEYS.tempcheckTruckList.get(ctx.storage);
-  let list: unknown = v;
-  if (typeof v === 'string') {
-    if (v === '') return [];
-    try {
-      list = JSON.parse(v);
-    } catch {
-      return [];
-    }
-  }
-  return Array.isArray(list) ? list.filter((r): r is CheckedRow => !!r && typeof r === 'object') : [];
+  return parseStoredRecords<CheckedRow>(KEYS.tempcheckTruckList.get(ctx.storage));
 }
 
 export class FleetMapPage {

@@ -4,7 +4,7 @@
 import type { AppContext } from '../../app/context';
 import type { PageLogic } from '../../app/lifecycle';
 import type { HistoryItem } from '../../common/session';
-import { COLOR_KEYS, KEYS } from '../../common/keys';
+import { COLOR_KEYS, KEYS, parseStoredList } from '../../common/keys';
 import { handover } from '../../common/handover';
 import { toast } from '../../common/toast';
 import { routeUrl } from '../../routes';
@@ -143,19 +143,6 @@ export function favouriteCard(m: FavouriteMarker, f: HistoryItem): FavouriteCard
   };
 }
 
-function readList(raw: unknown): HistoryItem[] {
-  let v: unknown = raw;
-  if (typeof raw === 'string') {
-    if (raw === '') return [];
-    try {
-      v = JSON.parse(raw);
-    } catch {
-      return [];
-    }
-  }
-  return Array.isArray(v) ? (v as HistoryItem[]) : [];
-}
-
 export interface FavouritesMapOptions {
   /** The web build's page: a tap on a filter row stores it at once; delete asks nothing. */
   web: boolean;
@@ -207,7 +194,7 @@ export class FavouritesMapPage implements PageLogic {
 
   /** `loadTable`: the handed-over favourites whose colour the filter shows. */
   loadTable(): void {
-    const handed = readList(KEYS.tempcheckList.get(this.ctx.storage));
+    const handed = parseStoredList(KEYS.tempcheckList.get(this.ctx.storage)) as HistoryItem[];
     if (handed.length === 0) {
       toast(this.ctx.ui, FAVOURITE_MAP_TEXTS.noneHanded, 2000);
       return;
@@ -392,7 +379,7 @@ export class FavouritesMapPage implements PageLogic {
     const item = list[i];
     session.saveCollect(item, 1, () => removeStoredAt(storage, item.latitude, item.longitude));
     // The map follows at once: the hand-over list loses the last favourite at that point.
-    const handed = readList(KEYS.tempcheckList.get(storage));
+    const handed = parseStoredList(KEYS.tempcheckList.get(storage)) as HistoryItem[];
     const j = lastIndexAt(handed, card.latitude, card.longitude);
     if (j >= 0) handed.splice(j, 1);
     KEYS.tempcheckList.set(storage, JSON.stringify(handed));
