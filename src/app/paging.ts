@@ -1,4 +1,6 @@
 // Reach-bottom paging: one request at a time, however often the list reports its end.
+import { whenNoReply } from '../common/http';
+
 /** The longest a page request may hold the guard: the platform's time-out and a margin. */
 export const PAGE_REQUEST_GUARD_MS = 61000;
 
@@ -6,32 +8,36 @@ export class PageGuard {
   /** A page request is in flight. */
   busy = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  /** Counts the runs and releases, so that only the latest run's end releases the guard. */
+  private turn = 0;
 
   /**
    * Runs `load` unless a request is already in flight. The guard is released when the promise
-   * settles, or after the platform's time-out for a request whose answer never comes.
+   * settles, when a request `load` sends hands it nothing (no session, no reply), or after the
+   * platform's time-out. After `release()` (a reset), an earlier run's end no longer counts.
    */
   run(load: () => Promise<unknown> | void): boolean {
     if (this.busy) return false;
     this.busy = true;
-    this.timer = setTimeout(() => this.release(), PAGE_REQUEST_GUARD_MS);
+    const turn = ++this.turn;
+    const end = (): void => {
+      if (turn === this.turn) this.release();
+    };
+    this.timer = setTimeout(end, PAGE_REQUEST_GUARD_MS);
     let out: Promise<unknown> | void;
     try {
-      out = load();
+      out = whenNoReply(load, end);
     } catch (e) {
-      this.release();
+      end();
       throw e;
     }
-    if (out && typeof (out as Promise<unknown>).then === 'function') {
-      (out as Promise<unknown>).then(
-        () => this.release(),
-        () => this.release(),
-      );
-    } else this.release();
+    if (out && typeof (out as Promise<unknown>).then === 'function') (out as Promise<unknown>).then(end, end);
+    else end();
     return true;
   }
 
   release(): void {
+    this.turn++;
     this.busy = false;
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;

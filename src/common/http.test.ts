@@ -113,10 +113,33 @@ describe('httpTokenRequest', () => {
     expect(ctx.ui.toasts).toHaveLength(0);
   });
 
-  it('rejects when the reply has no body to read', async () => {
+  it.each([
+    ['no body', null],
+    ['an HTML page', '<html><body>502 Bad Gateway</body></html>'],
+    ['empty text', ''],
+    ['a number', 200],
+    ['a list', [{ code: 200 }]],
+  ])('a 200 reply with %s rejects, so the page shows 请求错误', async (_n, body) => {
     signIn(ctx);
-    ctx.http.on('x', ok(null));
+    ctx.http.on('x', ok(body));
     await expect(ctx.api.httpTokenRequest({ url: 'x', method: 'get' })).rejects.toThrow();
+  });
+
+  it('two expiring replies in a row push one sign-in page', async () => {
+    signIn(ctx);
+    ctx.http.on('x', ok({ error: '登录过期，请登录' }));
+    void ctx.api.httpTokenRequest({ url: 'x', method: 'get' });
+    void ctx.api.httpTokenRequest({ url: 'x', method: 'get' });
+    await flush();
+    vi.advanceTimersByTime(1700);
+    expect(ctx.nav.calls.filter((c) => c.route === 'pages/login/login')).toHaveLength(1);
+    // A later expiry, once that page was closed again, opens it again.
+    ctx.nav.navigateBack();
+    signIn(ctx);
+    void ctx.api.httpTokenRequest({ url: 'x', method: 'get' });
+    await flush();
+    vi.advanceTimersByTime(1700);
+    expect(ctx.nav.calls.filter((c) => c.kind === 'navigateTo' && c.route === 'pages/login/login')).toHaveLength(2);
   });
 });
 
@@ -137,8 +160,9 @@ describe('network status', () => {
     for (let i = 0; i < 5; i++) void ctx.api.httpRequest({ url: 'x', method: 'get' });
     await flush();
     expect(ctx.fakes.network.listeners).toHaveLength(1);
-    ctx.fakes.network.emit(false);
     ctx.fakes.network.emit(true);
+    expect(ctx.ui.toastTexts, 'the network coming back shows nothing').toEqual([]);
+    ctx.fakes.network.emit(false);
     expect(ctx.ui.toastTexts).toEqual(['网络连接不可用！']);
   });
 

@@ -62,6 +62,34 @@ export function nothing<T>(): Promise<T> {
   return new Promise<T>(() => {});
 }
 
+/**
+ * Who is told when a request hands its caller nothing (no session, no reply, unknown account).
+ * The caller's promise stays pending, so a guard waiting on it would hold for the platform's
+ * whole time-out; `whenNoReply` lets the guard learn at once that its request is over.
+ */
+let noReplyListener: (() => void) | null = null;
+
+/**
+ * Runs `start`; every session request it sends before returning calls `ended` once, should that
+ * request hand its caller nothing. Requests sent later (after an await) are not watched.
+ */
+export function whenNoReply<T>(start: () => T, ended: () => void): T {
+  const outer = noReplyListener;
+  noReplyListener = ended;
+  try {
+    return start();
+  } finally {
+    noReplyListener = outer;
+  }
+}
+
+/** A 200 reply must carry a JSON object; anything else (markup, empty text, a number) cannot be read. */
+function unreadableBody(res: HttpReply<unknown>): boolean {
+  const body = res.data;
+  if (body === null || body === undefined) return true;
+  return res.statusCode === 200 && (typeof body !== 'object' || Array.isArray(body));
+}
+
 /** URI-encodes a value that goes into a path or a query. */
 export const enc = (v: unknown): string => encodeURIComponent(String(v ?? ''));
 
@@ -82,8 +110,17 @@ export class ServerClient {
     });
   }
 
+  /** A sign-in page is about to be pushed; a second expiry meanwhile pushes no second one. */
+  private signInPending = false;
+
   private signInLater(): void {
-    setTimeout(() => this.deps.nav.navigateTo(LOGIN_ROUTE), NAVIGATE_DELAY_MS);
+    if (this.signInPending) return;
+    this.signInPending = true;
+    setTimeout(() => {
+      this.signInPending = false;
+      if (this.deps.nav.currentRoute() === LOGIN_ROUTE.replace(/^\//, '')) return;
+      this.deps.nav.navigateTo(LOGIN_ROUTE);
+    }, NAVIGATE_DELAY_MS);
   }
 
   private expire(): void {
@@ -103,12 +140,17 @@ export class ServerClient {
   httpTokenRequest<T = ReplyBody>(req: ApiRequest, data?: unknown): Promise<ServerReply<T>> {
     this.ensureNetworkListener();
     const { storage, ui, nav } = this.deps;
+    const ended = noReplyListener;
+    const noReply = <R>(): Promise<R> => {
+      ended?.();
+      return nothing<R>();
+    };
     const token = KEYS.token.get(storage);
     const sessionId = KEYS.sessionId.get(storage);
     if (!token || !sessionId) {
       toast(ui, SESSION_EXPIRED, 2000);
       nav.reLaunch(LOGIN_ROUTE);
-      return nothing();
+      return noReply();
     }
     const versionCode = this.deps.appValues()?.versionCode ?? TOKEN_KIND_FALLBACK_VERSION;
     const header: Record<string, string> =
@@ -132,17 +174,22 @@ export class ServerClient {
       this.deps.http.request<T>({ url: this.baseUrl + req.url, method: req.method, data, header }).then(
         (res) => {
           try {
+            if (unreadableBody(res)) throw new TypeError('reply body is not an object');
             const body = res.data as unknown as ReplyBody;
-            if (body === null || body === undefined) throw new TypeError('reply body is not an object');
             if (body.error === LOGIN_EXPIRED_ERROR) this.expire();
             if (body.code === 200) resolve(res);
-            else if (body.code === 500 && body.msg === UNKNOWN_ACCOUNT) this.expire();
-            else resolve(res);
+            else if (body.code === 500 && body.msg === UNKNOWN_ACCOUNT) {
+              this.expire();
+              void noReply();
+            } else resolve(res);
           } catch (e) {
             reject(e);
           }
         },
-        () => toast(ui, '请求错误~', 1500),
+        () => {
+          toast(ui, '请求错误~', 1500);
+          void noReply();
+        },
       );
     });
   }
