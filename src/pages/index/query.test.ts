@@ -347,6 +347,8 @@ describe('tiaozhuan', () => {
 
   it.each([
     ['a position without lat or provider', false, { yupiao: YUPIAO, position: { address: 'x' } }],
+    ['a position at latitude 0', false, { yupiao: YUPIAO, position: { ...POSITION.position, lat: 0 } }],
+    ['a position at latitude "0"', false, { yupiao: YUPIAO, position: { ...POSITION.position, lat: '0' } }],
     ['no position', false, { yupiao: YUPIAO }],
     ['a track without points', true, { yupiao: YUPIAO, position: { trackSpot: [] } }],
   ])('%s: 未查询出结果, yet date, blur flag and counts are written', (_n, track, body) => {
@@ -381,6 +383,16 @@ describe('tiaozhuan', () => {
     expect(ctx.storage.get('serviceProvider')).toEqual(position);
     expect(ctx.nav.last).toMatchObject({ route: 'pages/serviceProvider/serviceProvider' });
     expect(ctx.storage.get('weizhi')).toBe('');
+  });
+
+  it.each([
+    ['a record', { reason: 'offline' }],
+    ['a list', ['offline']],
+    ['missing', undefined],
+  ])('a provider position whose errMsg is %s reads as no reason, never "[object Object]"', async (_n, errMsg) => {
+    gate.tiaozhuan({ yupiao: YUPIAO, position: { serviceProviderName: '北斗运营商', status: 2, errMsg } as never }, 1, false);
+    await flush();
+    expect(ctx.ui.modals[0].content).toBe(';是否去车辆问题排查(免费)');
   });
 
   it('the provider record is stored only when 去排查 is chosen', async () => {
@@ -418,6 +430,16 @@ describe('tiaozhuan', () => {
     it('an address is shown with two spaces before the degrees', () => {
       expect(reviewText({ position: { lat: 600000 * 30, lon: 600000 * 120.5, address: '杭州' } }, false)).toBe('杭州  120.5,30');
     });
+
+    it.each([
+      ['no lon', { lat: 600000 * 39.9, address: '北京' }],
+      ['lon null', { lat: 600000 * 39.9, lon: null, address: '北京' }],
+      ['lon that is no number', { lat: 600000 * 39.9, lon: 'x', address: '北京' }],
+    ])('a position with %s shows the address without degrees', (_n, position) => {
+      const text = reviewText({ position } as never, false);
+      expect(text).toBe('北京');
+      expect(text).not.toContain('NaN');
+    });
   });
 
   it('a failure while counting is logged and the rest still runs', () => {
@@ -448,6 +470,70 @@ describe('a whole query', () => {
     await flush(8);
     expect(ctx.nav.last).toMatchObject({ kind: 'navigateTo', route });
     expect(ctx.ui.loading).toBe(false);
+  });
+
+  it('搜索 tapped twice while the query is out sends one locate and opens one result page', async () => {
+    ctx.storage.set('vip', '1');
+    let answer: (v: unknown) => void = () => {};
+    ctx.http.on('minapp/vehicle/locate', () => new Promise((r) => (answer = r)) as never);
+    expect(gate.searchChe()).toBe(true);
+    expect(gate.searchChe()).toBe(false);
+    answer(ok(POSITION));
+    await flush(8);
+    expect(ctx.http.callsTo('minapp/vehicle/locate')).toHaveLength(1);
+    expect(ctx.nav.calls.filter((c) => c.route === 'pages/index/weizhi')).toHaveLength(1);
+    // Once the answer is in, the next 搜索 goes out again.
+    ctx.http.on('minapp/vehicle/locate', ok(POSITION));
+    expect(gate.searchChe()).toBe(true);
+    await flush(8);
+    expect(ctx.http.callsTo('minapp/vehicle/locate')).toHaveLength(2);
+  });
+
+  it.each([
+    ['checkVehicle', 'minapp/vehicle/checkVehicle', {}],
+    ['locate', 'minapp/vehicle/locate', { vip: '1' }],
+    ['the ticket summary', 'minapp/vehicle/APP/yupiao', { authFlag: 0, appUserId: '' }],
+  ])('no answer to %s ends the query, so the next 搜索 goes out', async (_n, path, stored) => {
+    for (const [k, v] of Object.entries(stored)) ctx.storage.set(k, v);
+    ctx.http.on(path, 'fail');
+    gate.searchChe();
+    await flush(8);
+    expect(ctx.ui.toastTexts).toContain('请求错误~');
+    const before = ctx.http.calls.length;
+    gate.searchChe();
+    await flush(8);
+    expect(ctx.http.calls.length).toBeGreaterThan(before);
+  });
+
+  it.each([
+    ['locate', 'minapp/vehicle/locate', { vip: '1' }],
+    ['checkVehicle', 'minapp/vehicle/checkVehicle', {}],
+    ['the ticket summary', 'minapp/vehicle/APP/yupiao', { authFlag: 0, appUserId: '' }],
+  ])('a 200 answer to %s that is an HTML page says 请求错误 and stores nothing', async (_n, path, seed) => {
+    for (const [k, v] of Object.entries(seed)) ctx.storage.set(k, v);
+    // The plate typed is kept for the search page before anything is sent; the reply's keys are not.
+    const stored = () => JSON.stringify(['searchDate', 'mohuFlag', 'num', 'baoyueCount', 'yupiao', 'authFlag', 'weizhi'].map((k) => ctx.storage.raw(k)));
+    const before = stored();
+    ctx.http.on(path, ok('<html>gateway</html>'));
+    gate.searchChe();
+    await flush(8);
+    expect(ctx.ui.lastToast).toEqual({ title: '请求错误', icon: 'none', duration: 2000 });
+    expect(ctx.ui.modals).toHaveLength(0);
+    expect(ctx.nav.calls).toHaveLength(0);
+    expect(stored()).toBe(before);
+  });
+
+  it('a query stopped by its own date check leaves the next 搜索 free', async () => {
+    ctx.storage.set('vip', '1');
+    gate.dateShow = true;
+    gate.datetimerange = [];
+    gate.searchChe();
+    expect(ctx.ui.lastToast?.title).toBe('请输入查询日期');
+    gate.datetimerange = ['2024-05-10 00:00:00', '2024-05-10 12:00:00'];
+    ctx.http.on('minapp/vehicle/trajectory', ok(TRACK));
+    gate.searchChe();
+    await flush(8);
+    expect(ctx.http.callsTo('minapp/vehicle/trajectory')).toHaveLength(1);
   });
 
   it('uses the mode and plate of the moment it was sent', async () => {

@@ -2,9 +2,9 @@
 // gates, then the position (`locate`) or track (`trajectory`) query, its error dialogs, and the
 // hand-over of a good reply to the result pages through storage.
 import type { AppContext } from '../../app/context';
-import { enc } from '../../common/http';
+import { enc, whenNoReply, type ApiRequest, type ReplyBody, type ServerReply } from '../../common/http';
 import { toast } from '../../common/toast';
-import { okBody, errorText, msgText, codeOk, requestFailed } from '../../common/outcome';
+import { okBody, errorText, msgText, codeOk, requestFailed, fieldText } from '../../common/outcome';
 import { KEYS, isVerified, isVip, inReview } from '../../common/keys';
 import { handover } from '../../common/handover';
 import type { PositionReply, TrackReply, VehiclePosition, UnlocatedPosition, CheckVehicleReply } from '../../common/replies';
@@ -95,7 +95,11 @@ export function reviewText(reply: PositionReply | TrackReply, track: boolean): s
   if (track) return `查询出结果:${JSON.stringify(reply)}`;
   const p = (reply as PositionReply).position as VehiclePosition;
   const address = present(p.address) ? String(p.address) : '--';
-  return `${address}  ${Number(p.lon) / 600000},${Number(p.lat) / 600000}`;
+  const lon = present(p.lon) ? Number(p.lon) : NaN;
+  const lat = present(p.lat) ? Number(p.lat) : NaN;
+  // Without both coordinates there are no degrees to show, only the address.
+  if (!Number.isFinite(lon) || !Number.isFinite(lat)) return address;
+  return `${address}  ${lon / 600000},${lat / 600000}`;
 }
 
 /** The search page's query handling; the page's screen builds on it. */
@@ -113,8 +117,30 @@ export class QueryGate {
   /** `shenhezhifu`: payment-review mode. */
   shenhezhifu = false;
   rankList: PlateHistoryEntry[] = [];
+  /**
+   * A query is under way, from the first request to the server until its reply has been taken in
+   * (or has not come): a second 搜索 meanwhile sends nothing and opens no second result page.
+   */
+  querying = false;
 
   constructor(protected readonly ctx: AppContext) {}
+
+  /** A request of the query; one that hands back nothing ends the query at once. */
+  private ask<T = ReplyBody>(req: ApiRequest): Promise<ServerReply<T>> {
+    return whenNoReply(
+      () => this.ctx.api.httpTokenRequest<T>(req),
+      () => this.ended(),
+    );
+  }
+
+  private ended(): void {
+    this.querying = false;
+  }
+
+  private failed(): void {
+    this.ended();
+    requestFailed(this.ctx.ui)();
+  }
 
   /**
    * `searchChe` ("search vehicle"): the 搜索 button and the keyboard's search key. True when the
@@ -130,6 +156,7 @@ export class QueryGate {
    */
   searchCheValue(origin: number): boolean {
     const { api, storage, ui } = this.ctx;
+    if (this.querying) return false;
     if (!api.hadToken()) return false;
     const plate = String(this.plateNo ?? '');
     if (plate.length < 7) {
@@ -141,20 +168,21 @@ export class QueryGate {
       return false;
     }
     if (!this.checkTickets(origin)) return false;
+    this.querying = true;
     if (isVerified(storage)) {
       if (isVip(storage)) {
         this.start(0);
         return true;
       }
-      api
-        .httpTokenRequest<CheckVehicleReply>({ url: `minapp/vehicle/checkVehicle?vehicleNo=${enc(plate)}`, method: 'get' })
+      this.ask<CheckVehicleReply>({ url: `minapp/vehicle/checkVehicle?vehicleNo=${enc(plate)}`, method: 'get' })
         .then((res) => {
           const body = okBody(ui, res);
-          if (!body) return;
-          if (codeOk(body)) this.start(isOne(body.data) ? 0 : 1);
-          else toast(ui, msgText(body), 2000);
+          if (!body) return this.ended();
+          if (codeOk(body)) return this.start(isOne(body.data) ? 0 : 1);
+          this.ended();
+          toast(ui, msgText(body), 2000);
         })
-        .catch(requestFailed(ui));
+        .catch(() => this.failed());
       return true;
     }
     this.refreshVerification();
@@ -167,10 +195,10 @@ export class QueryGate {
 
   /** Identity not verified: fetch the ticket summary again, which also carries the identity flag. */
   private refreshVerification(): void {
-    const { api, ui, app, tickets } = this.ctx;
-    api
-      .httpTokenRequest({ url: `minapp/vehicle/${enc(this.ctx.globals.APPID)}/yupiao`, method: 'get' })
+    const { ui, app, tickets } = this.ctx;
+    this.ask({ url: `minapp/vehicle/${enc(this.ctx.globals.APPID)}/yupiao`, method: 'get' })
       .then((res) => {
+        this.ended();
         const body = okBody(ui, res);
         if (!body) return;
         const err = errorText(body);
@@ -183,36 +211,38 @@ export class QueryGate {
             if (r.confirm) app.toRenzheng();
           });
       })
-      .catch(requestFailed(ui));
+      .catch(() => this.failed());
   }
 
   /** Builds and sends the query of the current mode; `mohu` ("blurred") is 0 precise or 1 blurred. */
   start(mohu: 0 | 1): void {
-    const { api, storage, ui } = this.ctx;
+    this.querying = true;
+    const { storage, ui } = this.ctx;
     const plate = String(this.plateNo ?? '');
     const track = this.dateShow;
     handover.setSearchPlate(storage, plate);
     let url: string;
     if (track) {
       const span = Array.isArray(this.datetimerange) ? this.datetimerange : [];
-      if (span.length < 2) return toast(ui, TEXTS.noDate, 2000);
+      if (span.length < 2) return this.refuse(TEXTS.noDate);
       const [a, b] = [String(span[0]), String(span[1])];
       const from = spanInstant(a);
       const to = spanInstant(b);
       // A text that is no date would otherwise go out as "NaN".
-      if (Number.isNaN(from) || Number.isNaN(to)) return toast(ui, TEXTS.noDate, 2000);
+      if (Number.isNaN(from) || Number.isNaN(to)) return this.refuse(TEXTS.noDate);
       // A reversed span is the server's to judge.
-      if ((to - from) / DAY_MS > MAX_SPAN_DAYS) return toast(ui, TEXTS.spanTooLong, 2000);
+      if ((to - from) / DAY_MS > MAX_SPAN_DAYS) return this.refuse(TEXTS.spanTooLong);
       url = `minapp/vehicle/trajectory?vehicleNo=${enc(plate)}&startTime=${from}&endTime=${to}`;
       KEYS.datetimerange.set(storage, [a, b]);
     } else {
       url = `minapp/vehicle/locate?vehicleNo=${enc(plate)}`;
     }
     ui.showLoading({ title: '查询中', mask: true, duration: 5000 });
-    const request = api.httpTokenRequest<PositionReply & TrackReply>({ url, method: 'get' });
+    const request = this.ask<PositionReply & TrackReply>({ url, method: 'get' });
     this.putFirst(plate);
     request
       .then((res) => {
+        this.ended();
         ui.hideLoading();
         const body = okBody(ui, res);
         if (!body) return;
@@ -220,7 +250,13 @@ export class QueryGate {
         if (err === null) return this.tiaozhuan(body, mohu, track, plate);
         this.showError(err, plate);
       })
-      .catch(requestFailed(ui));
+      .catch(() => this.failed());
+  }
+
+  /** A query stopped by a check of its own, before anything was sent. */
+  private refuse(text: string): void {
+    this.ended();
+    toast(this.ctx.ui, text, 2000);
   }
 
   private showError(err: string, plate: string): void {
@@ -269,7 +305,7 @@ export class QueryGate {
       const p = (reply as PositionReply).position;
       if (!hasLat(p)) {
         if (p && present(p.serviceProviderName)) {
-          const content = isOne(p.status) ? TEXTS.troubleshoot : `${p.errMsg ?? ''}${TEXTS.troubleshootTail}`;
+          const content = isOne(p.status) ? TEXTS.troubleshoot : `${fieldText(p.errMsg)}${TEXTS.troubleshootTail}`;
           void ui.showModal({ title: '提示', content, cancelText: '取消', confirmText: '去排查' }).then((r) => {
             if (!r.confirm) return;
             handover.giveServiceProvider(storage, p);
