@@ -60,6 +60,15 @@ describe('when the page is ready', () => {
     expect(page.datetimerange).toEqual(['2024-05-10 00:00:00', '2024-05-10 14:23:00']);
   });
 
+  it('a page unloaded before the 300 ms leaves no timer behind', () => {
+    const page = open({ dateShow: '1' });
+    page.onUnload?.();
+    expect(vi.getTimerCount()).toBe(0);
+    page.datetimerange = [];
+    vi.advanceTimersByTime(300);
+    expect(page.datetimerange).toEqual([]);
+  });
+
   it.each([
     ['set, with a stored span', true, ['2024-05-01 08:00:00', '2024-05-02 08:00:00'], ['2024-05-01 08:00:00', '2024-05-02 08:00:00']],
     ['set, no track query yet', true, '', ['2024-05-10 00:00:00', '2024-05-10 14:23:00']],

@@ -93,6 +93,8 @@ export class SearchListPage extends QueryGate implements PageLogic {
   private listGeneration = 0;
   /** One history page request at a time, however often the list reports its end. */
   private paging = new PageGuard();
+  /** The span set again once the picker has drawn; it must not outlive the page. */
+  private spanTimer: ReturnType<typeof setTimeout> | null = null;
 
   onLoad(query: Query): void {
     this.dateShow = queryValue(query, 'dateShow') === '1';
@@ -138,9 +140,16 @@ export class SearchListPage extends QueryGate implements PageLogic {
         ? [String(saved[0]), String(saved[1])]
         : defaultSpan(now);
     this.datetimerange = [...pair];
-    setTimeout(() => {
+    if (this.spanTimer !== null) clearTimeout(this.spanTimer);
+    this.spanTimer = setTimeout(() => {
+      this.spanTimer = null;
       this.datetimerange = [...pair];
     }, SPAN_REFRESH_MS);
+  }
+
+  onUnload(): void {
+    if (this.spanTimer !== null) clearTimeout(this.spanTimer);
+    this.spanTimer = null;
   }
 
   /** The calendar's radio was tapped: the choice is kept for the next opening of this page. */
