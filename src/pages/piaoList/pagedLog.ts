@@ -40,6 +40,8 @@ export class PagedLog {
   /** More pages may come. */
   more = true;
   private readonly guard = new PageGuard();
+  /** Numbers the requests; only the answer to the latest one is taken in. */
+  private latest = 0;
 
   constructor(
     private readonly ctx: AppContext,
@@ -56,18 +58,19 @@ export class PagedLog {
       return Promise.resolve();
     }
     const type = this.filter === 0 ? '' : String(this.filter);
-    const filter = this.filter;
+    const request = ++this.latest;
     return api
       .httpTokenRequest<{ success?: number; msg?: string; data?: LogEntry[] }>({
         url: `${this.path}?type=${enc(type)}&page=${this.page}&limit=${this.limit}`,
         method: 'get',
       })
       .then((res) => {
+        // An answer to a request that has been overtaken (another filter, even one changed and
+        // changed back) is dropped, so its page cannot land among the newer rows.
+        if (request !== this.latest) return;
         const body = okBody(ui, res);
         if (!body) return;
         if (!successOk(body)) return toast(ui, msgText(body), 2000);
-        // An answer for a filter the user has since left is dropped.
-        if (filter !== this.filter) return;
         // Entries that are no record are skipped; they do not cost the page its other rows.
         const data = (Array.isArray(body.data) ? body.data : []).filter((e): e is LogEntry => !!e && typeof e === 'object');
         if (data.length === 0) {

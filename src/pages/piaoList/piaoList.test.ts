@@ -87,6 +87,25 @@ describe('the ledger', () => {
     expect(page.list.rows.map((r) => r.memo)).toEqual(['m2']);
   });
 
+  it('an older page answered after the filter went away and back is dropped', async () => {
+    serve({ 1: [row(1)] });
+    const page = await openPage(() => new PiaoListPage(ctx));
+    const held: (() => void)[] = [];
+    const hold = (memo: number) => () => new Promise((r) => held.push(() => r(ok({ success: 1, data: [row(memo)] }))));
+    ctx.http.once(LEDGER, hold(2));
+    page.onReachBottom!();
+    page.choose(4);
+    await flush();
+    ctx.http.once(LEDGER, hold(1));
+    page.choose(0);
+    held[0]();
+    await flush();
+    held[1]();
+    await flush();
+    expect(page.list.rows.map((r) => r.memo)).toEqual(['m1']);
+    expect(page.list.page).toBe(2);
+  });
+
   it.each([
     ['an HTTP error', ok({}, 500), '请求错误'],
     ['a refusal', ok({ success: 0, msg: '查询失败' }), '查询失败'],
