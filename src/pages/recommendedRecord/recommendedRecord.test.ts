@@ -95,6 +95,26 @@ describe('referral records', () => {
     if (answered && rows === 0) expect(w.get('[data-testid="admin-empty"]').text()).toBe('暂无记录');
   });
 
+  it('an answer to an earlier 搜索 arriving after the latest one is dropped', async () => {
+    signIn(ctx);
+    ctx.http.on('wx/user/APP/selectInviteList', ok({ success: 1, data: [] }));
+    const page = await open();
+    const held: Record<string, (v: unknown) => void> = {};
+    ctx.http.on('wx/user/APP/selectInviteList', (o: { url: string }) => {
+      const q = new URL(o.url).searchParams.get('searchMobile') ?? '';
+      return new Promise((r) => (held[q] = r)) as never;
+    });
+    page.mobile = '159';
+    page.search();
+    page.mobile = '15900000002';
+    page.search();
+    held['15900000002'](ok({ success: 1, data: [ROWS[1]] }));
+    await flush();
+    held['159'](ok({ success: 1, data: ROWS }));
+    await flush();
+    expect(page.list.map((r) => r.toMobile)).toEqual(['15900000002']);
+  });
+
   it('a long press on either phone copies it', async () => {
     signIn(ctx, { mobile: ADMIN });
     ctx.http.on('wx/user/APP/selectInviteList', ok({ success: 1, data: ROWS }));

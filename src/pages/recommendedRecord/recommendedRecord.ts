@@ -30,6 +30,8 @@ export class RecommendedRecordPage implements PageLogic {
   admin = false;
   /** A search has had an answer with its rows (possibly none), so an empty list means "none found". */
   answered = false;
+  /** Numbers the searches; an answer to one that a later 搜索 overtook is dropped. */
+  private latest = 0;
 
   constructor(private readonly ctx: AppContext) {}
 
@@ -43,9 +45,11 @@ export class RecommendedRecordPage implements PageLogic {
 
   search(): void {
     const { api, ui, globals } = this.ctx;
+    const request = ++this.latest;
     api
       .httpTokenRequest({ url: `wx/user/${enc(globals.APPID)}/selectInviteList?searchMobile=${enc(this.mobile)}`, method: 'get' })
       .then((res) => {
+        if (request !== this.latest) return;
         const body = okBody(ui, res);
         if (!body) return;
         if (!successOk(body)) return toast(ui, msgText(body), 2000);
@@ -53,7 +57,9 @@ export class RecommendedRecordPage implements PageLogic {
         this.list = rows.map((r) => toRow(r && typeof r === 'object' ? (r as Record<string, unknown>) : {}));
         this.answered = true;
       })
-      .catch(requestFailed(ui));
+      .catch(() => {
+        if (request === this.latest) requestFailed(ui)();
+      });
   }
 
   copy(text: string): void {
