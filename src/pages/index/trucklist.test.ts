@@ -93,6 +93,25 @@ describe('paging: page count = count / 30 + 1, not rounded', () => {
     expect(last).toContain('page=1&limit=30&');
   });
 
+  it('搜索 twice, the first answer in, 下一页 while the second is out: no third page-1 request, no row twice', async () => {
+    signIn(ctx);
+    const held: ((v: ReturnType<typeof ok>) => void)[] = [];
+    ctx.http.on('minapp/vehicle/vehicleList', () => new Promise((r) => held.push(r)));
+    const page1 = ok({ success: 1, count: 60, data: Array.from({ length: 30 }, (_, i) => entry(i)) });
+    const tab = reactive(new TruckListTab(ctx)) as TruckListTab;
+    tab.search();
+    tab.search();
+    held[0](page1);
+    await flush();
+    tab.loadTable();
+    expect(pagesAsked()).toEqual([1, 1]);
+    held[1](page1);
+    await flush();
+    const plates = tab.rankList.map((r) => r.vehicleNo);
+    expect(plates).toHaveLength(30);
+    expect(new Set(plates).size).toBe(30);
+  });
+
   it.each([
     ['no session: the sign-in toast, no request', () => {}, '未登录或已过有效期，请登录后再试吧~', 0],
     ['success 0 shows msg', () => ctx.http.on('minapp/vehicle/vehicleList', ok({ success: 0, msg: '查询失败' })), '查询失败', 1],
