@@ -99,6 +99,31 @@ describe('StackNavigator', () => {
     expect(nav.stack.map((e) => e.route)).toEqual(['pages/index/tabbar']);
   });
 
+  it('no session value reaches the address bar or history, while the page keeps its whole query', () => {
+    const web = (r: string) => r === 'pages/showhfive/showhfive' || routes.includes(r);
+    const nav = new StackNavigator({ ...table, find: (r) => (web(r) ? def(r) : undefined) }, { mirrorHistory: true });
+    const pushed: string[] = [];
+    const push = history.pushState.bind(history);
+    const replace = history.replaceState.bind(history);
+    const record = vi.spyOn(history, 'pushState').mockImplementation((d, t, u) => (pushed.push(String(u)), push(d, t, u)));
+    const recordReplace = vi.spyOn(history, 'replaceState').mockImplementation((d, t, u) => (pushed.push(String(u)), replace(d, t, u)));
+    nav.reLaunch('/pages/index/tabbar');
+    const report = 'https://api.example.com/velmar/report?saveImg=true&orderNo=A1&token=tok%2F9&sessionid=sid-7';
+    nav.navigateTo(`/pages/showhfive/showhfive?title=${encodeURIComponent('报告')}&src=${encodeURIComponent(report)}`);
+    nav.redirectTo(`/pages/showhfive/showhfive?src=${encodeURIComponent('https://h.example.com/main?TOKEN=tok-9#x?sessionid=sid-7')}`);
+    nav.navigateTo('/pages/login/login?token=tok-9&qmtx-sessionid=sid-7&phone=1');
+    record.mockRestore();
+    recordReplace.mockRestore();
+    for (const secret of ['tok', 'sid-7', 'tok-9']) {
+      expect(pushed.some((u) => u.includes(secret)), secret).toBe(false);
+      expect(location.href).not.toContain(secret);
+    }
+    expect(decodeURIComponent(pushed[1])).toContain('https://api.example.com/velmar/report?saveImg=true&orderNo=A1');
+    expect(pushed[3]).toBe('#/pages/login/login?phone=1');
+    expect(nav.stack[1].query.src).toBe(encodeURIComponent('https://h.example.com/main?TOKEN=tok-9#x?sessionid=sid-7'));
+    expect(nav.stack[2].query).toEqual({ token: 'tok-9', 'qmtx-sessionid': 'sid-7', phone: '1' });
+  });
+
   it('a hash changed after start-up opens its page on top; its own address does not reopen it', async () => {
     const nav = new StackNavigator(table, { mirrorHistory: true, entryRoute: 'pages/index/tabbar' });
     nav.reLaunch('/pages/index/tabbar');

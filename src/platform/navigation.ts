@@ -99,6 +99,57 @@ export function resolveRoute(path: string, from: string): string {
   return parts.join('/');
 }
 
+/** Query names whose values are secrets: they stay in the page's memory, never in the address bar. */
+const SECRET_NAMES = new Set(['token', 'sessionid', 'session_id', 'qmtx-token', 'qmtx-sessionid', 'password', 'pwd']);
+
+function isSecretName(name: string): boolean {
+  let n = name;
+  try {
+    n = decodeURIComponent(name);
+  } catch {
+    // an invalid encoding is compared as written
+  }
+  return SECRET_NAMES.has(n.trim().toLowerCase());
+}
+
+/** An address (or any "a=1&b=2" text) without the values of secret names; null when it had none. */
+function withoutSecrets(text: string): string | null {
+  const hashAt = text.indexOf('#');
+  const head = hashAt < 0 ? text : text.slice(0, hashAt);
+  const tail = hashAt < 0 ? '' : text.slice(hashAt);
+  const q = head.indexOf('?');
+  const base = q < 0 ? '' : head.slice(0, q + 1);
+  const params = q < 0 ? head : head.slice(q + 1);
+  if (!params.includes('=')) return null;
+  const parts = params.split('&');
+  const kept = parts.filter((part) => !isSecretName(part.split('=')[0]));
+  const tailClean = tail ? withoutSecrets(tail.slice(1)) : null;
+  if (kept.length === parts.length && tailClean === null) return null;
+  return `${base}${kept.join('&')}${tailClean === null ? tail : `#${tailClean}`}`;
+}
+
+/**
+ * The query as the address bar and the browser history may show it: a secret name is left out,
+ * and a value that is itself an address (the in-app web page's `src`) loses its secret values.
+ * The page keeps its whole query in memory; only a reload of such an address goes without them.
+ */
+export function publicQuery(query: Query): Query {
+  const out: Query = {};
+  for (const [k, v] of Object.entries(query)) {
+    if (isSecretName(k)) continue;
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(v);
+    } catch {
+      out[k] = v;
+      continue;
+    }
+    const clean = withoutSecrets(decoded);
+    out[k] = clean === null ? v : encodeURIComponent(clean);
+  }
+  return out;
+}
+
 export interface StackNavigatorOptions {
   /** Mirror the top page into the browser's address and history. */
   mirrorHistory?: boolean;
@@ -158,8 +209,9 @@ export class StackNavigator implements Navigator {
     return entry;
   }
 
+  /** The top page's address in the hash, without secret values (see `publicQuery`). */
   private address(entry: PageEntry): string {
-    const q = Object.entries(entry.query)
+    const q = Object.entries(publicQuery(entry.query))
       .map(([k, v]) => `${k}=${v}`)
       .join('&');
     return `#/${entry.route}${q ? `?${q}` : ''}`;

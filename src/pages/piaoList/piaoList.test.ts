@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { makeTestContext, signIn, flush, ok, type TestContext } from '../../test/fakes';
-import type { HttpRequestOptions } from '../../platform/request';
+import type { HttpRequestOptions, HttpReply } from '../../platform/request';
 import { openPage } from '../../test/openPage';
 import { PiaoListPage, ledgerSign } from './piaoList';
 import { ChaLogPage } from '../chaLog/chaLog';
@@ -91,7 +91,7 @@ describe('the ledger', () => {
     serve({ 1: [row(1)] });
     const page = await openPage(() => new PiaoListPage(ctx));
     const held: (() => void)[] = [];
-    const hold = (memo: number) => () => new Promise((r) => held.push(() => r(ok({ success: 1, data: [row(memo)] }))));
+    const hold = (memo: number) => () => new Promise<HttpReply>((r) => held.push(() => r(ok({ success: 1, data: [row(memo)] }))));
     ctx.http.once(LEDGER, hold(2));
     page.onReachBottom!();
     page.choose(4);
