@@ -5,9 +5,14 @@ import { test as base, expect, type Page, type APIRequestContext, type Request, 
 const SECRET_FIELDS = ['password', 'pwd', 'newPassword', 'code', 'access_token'];
 
 /** The secrets a request or a sign-in answer carries: session headers, passwords, codes, tokens. */
-function secretsOfRequest(r: Request, into: Set<string>): void {
+function secretsOfRequest(r: Request, into: Set<string>, session: Set<string>): void {
   const h = r.headers();
-  for (const k of ['qmtx-token', 'qmtx-sessionid']) if (h[k]) into.add(h[k]);
+  for (const k of ['qmtx-token', 'qmtx-sessionid']) {
+    if (h[k]) {
+      into.add(h[k]);
+      session.add(h[k]);
+    }
+  }
   let body: unknown = null;
   try {
     body = JSON.parse(r.postData() ?? 'null');
@@ -21,35 +26,70 @@ function secretsOfRequest(r: Request, into: Set<string>): void {
   }
 }
 
-async function secretsOfResponse(r: Response, into: Set<string>): Promise<void> {
+async function secretsOfResponse(r: Response, into: Set<string>, session: Set<string>): Promise<void> {
   if (!/login|Login|reg|functions\//.test(r.url())) return;
   try {
     const d = ((await r.json()) as { data?: Record<string, unknown> } | null)?.data;
-    for (const k of ['qmtx-token', 'qmtx-sessionid']) if (typeof d?.[k] === 'string') into.add(d[k] as string);
+    for (const k of ['qmtx-token', 'qmtx-sessionid']) {
+      if (typeof d?.[k] === 'string') {
+        into.add(d[k] as string);
+        session.add(d[k] as string);
+      }
+    }
   } catch {
     // not JSON: nothing to collect
   }
 }
 
+/** Whether a text holds a secret as it is or URI-encoded once or twice (as an address nests it). */
+function holdsSecret(text: string, secret: string): boolean {
+  const once = encodeURIComponent(secret);
+  return text.includes(secret) || text.includes(once) || text.includes(encodeURIComponent(once));
+}
+
 /**
  * Every browser test runs with this: whatever the app writes to the console, at any level, must
- * not hold a session token, a session id, a password or an SMS code seen during the test.
+ * not hold a session token, a session id, a password or an SMS code seen during the test; and no
+ * address the page showed (the address bar at the end, every entry it pushed into or replaced in
+ * the browser history, every page load) holds a session token or a session id.
  */
 export const test = base.extend<{ secretsStayOffTheConsole: void }>({
   secretsStayOffTheConsole: [
     async ({ page }, use) => {
       const logged: string[] = [];
       const secrets = new Set<string>(['demo-token-', 'demo-session-']);
+      const session = new Set<string>(['demo-token-', 'demo-session-']);
+      const addresses: string[] = [];
       const pending: Promise<void>[] = [];
       page.on('console', (m) => logged.push(`${m.type()}: ${m.text()}`));
       page.on('pageerror', (e) => logged.push(`pageerror: ${e.message}`));
-      page.on('request', (r) => secretsOfRequest(r, secrets));
-      page.on('response', (r) => void pending.push(secretsOfResponse(r, secrets)));
+      page.on('request', (r) => secretsOfRequest(r, secrets, session));
+      page.on('response', (r) => void pending.push(secretsOfResponse(r, secrets, session)));
+      page.on('framenavigated', (f) => {
+        if (f === page.mainFrame()) addresses.push(f.url());
+      });
+      await page.exposeFunction('__historyEntry', (url: string) => void addresses.push(url));
+      await page.addInitScript(() => {
+        const w = window as unknown as { __historyEntry?: (url: string) => void };
+        for (const name of ['pushState', 'replaceState'] as const) {
+          const original = history[name].bind(history);
+          history[name] = (data: unknown, unused: string, url?: string | URL | null) => {
+            if (url !== undefined && url !== null) void w.__historyEntry?.(new URL(String(url), location.href).href);
+            original(data, unused, url);
+          };
+        }
+      });
       await use();
       await Promise.allSettled(pending);
       try {
         const stored = await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('sessionId')]);
-        for (const v of stored) if (v && v.length > 2) secrets.add(JSON.parse(v));
+        for (const v of stored) {
+          if (v && v.length > 2) {
+            secrets.add(JSON.parse(v));
+            session.add(JSON.parse(v));
+          }
+        }
+        addresses.push(await page.evaluate(() => location.href));
       } catch {
         // the page is gone: the secrets seen on the wire are enough
       }
@@ -57,6 +97,9 @@ export const test = base.extend<{ secretsStayOffTheConsole: void }>({
       const watched = [...secrets].filter((s) => s.length >= 4);
       const leaks = logged.filter((line) => watched.some((s) => line.includes(s)));
       expect(leaks, 'a secret reached the console').toEqual([]);
+      const sessionValues = [...session].filter((s) => s.length >= 4);
+      const shown = addresses.filter((a) => sessionValues.some((s) => holdsSecret(a, s)));
+      expect(shown, 'a session value reached the address bar or the history').toEqual([]);
     },
     { auto: true },
   ],
