@@ -157,7 +157,9 @@ describe('payment notices and the recharge page', () => {
             const d = r.data as Record<string, unknown>;
             if (r.statusCode === 429) return ['请求频率过高，存在威胁，已被拦截'];
             if (r.statusCode !== 200) return ['请求错误'];
-            return d && typeof d === 'object' && typeof d.yupiao === 'string' && d.yupiao ? [d.yupiao] : [];
+            // A 200 answer that is no JSON object cannot be read: the refresh says so.
+            if (!d || typeof d !== 'object' || Array.isArray(d)) return ['请求错误'];
+            return typeof d.yupiao === 'string' && d.yupiao ? [d.yupiao] : [];
           });
           expect([...ctx.ui.toastTexts].sort()).toEqual(toasts.sort());
         },
