@@ -271,6 +271,22 @@ describe('the card view', () => {
     expect(w.emitted('navigate')?.length ?? 0).toBe(tapped.length);
   });
 
+  it.each([
+    ['a press still held', ['pointerdown']],
+    ['a second press before the first was let go', ['pointerdown', 'pointerdown']],
+    ['a press the browser took over for scrolling', ['pointerdown', 'pointercancel', 'pointerdown']],
+  ])('%s ends with the card: no copy once it is gone', async (_n, events) => {
+    const onCopy = vi.fn();
+    const w = mount(FleetCard, { props: { card: demoCard(), onCopy } });
+    const content = w.get('[data-testid="card-content"]');
+    const before = vi.getTimerCount();
+    for (const e of events) await content.trigger(e);
+    w.unmount();
+    expect(vi.getTimerCount()).toBe(before);
+    vi.advanceTimersByTime(2000);
+    expect(onCopy).not.toHaveBeenCalled();
+  });
+
   it('a long press on the content asks to copy it, and is not a tap', async () => {
     const w = mount(FleetCard, { props: { card: demoCard() } });
     const content = w.get('[data-testid="card-content"]');
