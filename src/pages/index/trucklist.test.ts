@@ -422,27 +422,25 @@ describe('the tab view', () => {
   });
 
   it.each([
-    ['the check mark', 'truck-check', () => ({ checked: ['冀B67890'] })],
-    ['the plate', 'truck-plate', () => ({ checked: ['冀B67890'] })],
-    ['the edit icon', 'truck-edit', () => ({ nav: ['navigateTo', 'truckPages/truck/truckUpdate'], truck: '冀B67890' })],
-    ['the locate icon', 'truck-locate', () => ({ nav: ['reLaunch', 'pages/index/searchlist'], searchPlateNo: '冀B67890' })],
-    ['the delete icon', 'truck-delete', () => ({ deleted: [{ vehicleNo: '冀B67890', delFlag: 1 }] })],
+    ['the check mark', 'truck-check', { checked: [false, true] }],
+    ['the plate', 'truck-plate', { checked: [false, true] }],
+    ['the edit icon', 'truck-edit', { nav: ['navigateTo', 'truckPages/truck/truckUpdate'], truck: '冀B67890' }],
+    ['the locate icon', 'truck-locate', { nav: ['reLaunch', 'pages/index/searchlist'], searchPlateNo: '冀B67890' }],
+    ['the delete icon', 'truck-delete', { deleted: [{ vehicleNo: '冀B67890', delFlag: 1 }] }],
   ])('a tap on %s of the second row acts on that row only', async (_n, testid, want) => {
     const w = await render();
     ctx.http.on('minapp/vehicle/vehicleUpdate', ok({ code: 200 }));
     await w.findAll('[data-testid="truck-row"]')[1].get(`[data-testid="${testid}"]`).trigger('click');
     await flush();
-    const w2 = want();
-    const tab = w.vm.$.setupState.tab as TruckListTab;
-    const seen: Record<string, unknown> = {};
-    if ('checked' in w2) seen.checked = tab.getCheckList().map((r) => r.vehicleNo);
-    if ('nav' in w2) seen.nav = [ctx.nav.last?.kind, ctx.nav.last?.route];
-    if ('truck' in w2) seen.truck = (ctx.globals.truck as VehicleRow).vehicleNo;
-    if ('searchPlateNo' in w2) seen.searchPlateNo = ctx.storage.get('searchPlateNo');
-    if ('deleted' in w2) seen.deleted = ctx.http.callsTo('minapp/vehicle/vehicleUpdate').map((c) => c.data);
-    expect(seen).toEqual(w2);
-    if (!('deleted' in w2)) expect(ctx.http.callsTo('minapp/vehicle/vehicleUpdate')).toHaveLength(0);
-    if (!('checked' in w2)) expect(tab.checkedCount).toBe(0);
+    await w.vm.$nextTick();
+    const seen = {
+      checked: w.findAll('[data-testid="truck-check"]').map((c) => c.attributes('aria-pressed') === 'true'),
+      nav: ctx.nav.last ? [ctx.nav.last.kind, ctx.nav.last.route] : undefined,
+      truck: (ctx.globals.truck as VehicleRow | undefined)?.vehicleNo,
+      searchPlateNo: ctx.storage.get('searchPlateNo') || undefined,
+      deleted: ctx.http.callsTo('minapp/vehicle/vehicleUpdate').map((c) => c.data),
+    };
+    expect(seen).toEqual({ checked: [false, false], nav: undefined, truck: undefined, searchPlateNo: undefined, deleted: [], ...want });
     w.unmount();
   });
 
