@@ -165,7 +165,7 @@ export class CameraPage {
         if (drawn === null || this.unloaded) return end();
         const timer = setTimeout(() => {
           this.exportTimers.delete(timer);
-          camera
+          void camera
             .toTempFile(drawn)
             .then(
               (src) => {
