@@ -197,4 +197,22 @@ test.describe('watermark camera', () => {
     await expect.poll(() => downloads.length).toBe(2);
     expect(downloads.every((d) => d.endsWith('.jpg'))).toBe(true);
   });
+
+  test('quick shutter taps after two photos add only the third', async ({ page }) => {
+    await page.goto('/#/truckPages/truck/camera');
+    const top = topPage(page);
+    await expect.poll(() => top.getByTestId('camera-preview').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+    for (const n of [1, 2]) {
+      await top.getByTestId('camera-shutter').click();
+      await expect(top.getByTestId('camera-thumb')).toHaveCount(n);
+    }
+    const shutter = top.getByTestId('camera-shutter');
+    for (let i = 0; i < 4; i++) await shutter.click();
+    await expect(top.getByTestId('camera-thumb')).toHaveCount(3);
+    await expectToast(page, '最大上传3张照片');
+    // Past the export of any shot that was let through.
+    await page.waitForTimeout(1500);
+    await expect(top.getByTestId('camera-thumb')).toHaveCount(3);
+    await expect(top.getByTestId('camera-save')).toHaveText('保存（3）');
+  });
 });

@@ -88,3 +88,17 @@ export function requestFailed(ui: Feedback, duration = 2000): () => void {
     toast(ui, REQUEST_ERROR, duration);
   };
 }
+
+/**
+ * The text of a body that refuses what was asked although the status was 200: an `error`, a `code`
+ * other than 200, or a `success` that is not 1. It reads the `error`, else the `msg`, else
+ * "请求错误". Null for a body that does not refuse (one without any of the three fields included).
+ */
+export function refusalText(body: unknown): string | null {
+  const err = errorText(body);
+  if (err !== null) return err;
+  const code = (body as { code?: unknown } | null | undefined)?.code;
+  const codeRefuses = code !== undefined && code !== null && code !== 200 && code !== '200';
+  if (!codeRefuses && successOk(body)) return null;
+  return msgText(body) || REQUEST_ERROR;
+}

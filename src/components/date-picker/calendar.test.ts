@@ -1,8 +1,9 @@
-import { describe, it, expect } from 'vitest';
+import { describe, it, expect, vi, afterEach } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { CalendarModel, readLocal, saveTimeIsSet, dateTimeText } from './calendar';
 import Calendar from './Calendar.vue';
 import DateTimePicker from './DateTimePicker.vue';
+import PickerColumns from './PickerColumns.vue';
 
 const at = (text: string) => readLocal(text)!.getTime();
 const NOW = at('2024-05-10 14:23:45');
@@ -209,5 +210,48 @@ describe('date picker field', () => {
     expect(w.emitted('change')).toEqual([[[]]]);
     await w.find('.dt-field').trigger('click');
     expect(w.find('[data-testid="calendar"]').exists()).toBe(true);
+  });
+});
+
+describe('the wheel columns', () => {
+  afterEach(() => vi.useRealTimers());
+  const columns = [
+    { options: ['00', '01', '02', '03', '04'].map((label) => ({ label })), selected: 0 },
+    { options: ['00', '01', '02'].map((label) => ({ label })), selected: 1 },
+  ];
+
+  function mountWheels() {
+    vi.useFakeTimers();
+    const onSelect = vi.fn();
+    const before = vi.getTimerCount();
+    const w = mount(PickerColumns, { props: { columns, onSelect } });
+    return { w, onSelect, before };
+  }
+
+  async function scrollFirstTo(w: ReturnType<typeof mountWheels>['w'], top: number) {
+    vi.advanceTimersByTime(600);
+    const wheel = w.findAll('.wheel')[0];
+    (wheel.element as HTMLElement).scrollTop = top;
+    await wheel.trigger('scroll');
+  }
+
+  it('a column that comes to rest chooses the option in the band', async () => {
+    const { w, onSelect } = mountWheels();
+    await scrollFirstTo(w, 3 * 36);
+    vi.advanceTimersByTime(140);
+    expect(onSelect).toHaveBeenCalledWith(0, 3);
+    w.unmount();
+  });
+
+  it.each([
+    ['while a column is still coming to rest', true],
+    ['before the sheet has slid in', false],
+  ])('closed %s, the wheels leave no timer and choose nothing', async (_n, scrolled) => {
+    const { w, onSelect, before } = mountWheels();
+    if (scrolled) await scrollFirstTo(w, 3 * 36);
+    w.unmount();
+    expect(vi.getTimerCount()).toBe(before);
+    vi.advanceTimersByTime(1000);
+    expect(onSelect).not.toHaveBeenCalled();
   });
 });

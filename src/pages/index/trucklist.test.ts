@@ -116,6 +116,8 @@ describe('paging: page count = count / 30 + 1, not rounded', () => {
     ['no session: the sign-in toast, no request', () => {}, '未登录或已过有效期，请登录后再试吧~', 0],
     ['success 0 shows msg', () => ctx.http.on('minapp/vehicle/vehicleList', ok({ success: 0, msg: '查询失败' })), '查询失败', 1],
     ['another status', () => ctx.http.on('minapp/vehicle/vehicleList', ok({}, 502)), '请求错误', 1],
+    ['a code other than 200 shows msg', () => ctx.http.on('minapp/vehicle/vehicleList', ok({ code: 500, msg: '查询失败', data: [entry(1)] })), '查询失败', 1],
+    ['an error shows it', () => ctx.http.on('minapp/vehicle/vehicleList', ok({ error: '服务繁忙', data: [entry(1)] })), '服务繁忙', 1],
   ])('%s', async (_n, arrange, text, requests) => {
     if (requests) signIn(ctx);
     arrange();
@@ -189,6 +191,15 @@ describe('rows', () => {
     ctx.http.on('minapp/vehicle/vehicleList', ok({ success: 1, count: 1, data: [{ vehicleNo: '京A12345', remark }] }));
     const tab = await openTab();
     expect(tab.rankList[0].mohuFlag).toBe(mohu);
+  });
+
+  it('an entry that cannot be read is skipped; the entries after it are still listed', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    signIn(ctx);
+    ctx.http.on('minapp/vehicle/vehicleList', ok({ success: 1, count: 3, data: [entry(1), null, entry(3)] }));
+    const tab = await openTab();
+    expect(tab.rankList.map((r) => r.vehicleNo)).toEqual(['京A10001', '京A10003']);
+    expect(warn).toHaveBeenCalledTimes(1);
   });
 
   it('an address over 40 characters is cut with "..."', () => {
@@ -354,6 +365,35 @@ describe('row actions', () => {
   });
 
   it.each([
+    ['a vehicle no longer on the list', ok({ code: 500, msg: '车辆不存在' }), '车辆不存在'],
+    ['another refusal', ok({ code: 500, msg: '操作失败' }), '操作失败'],
+    ['success 0 without a text', ok({ success: 0 }), '请求错误'],
+  ])('a refused delete (%s) shows its text and keeps the list and its paging', async (_n, reply, text) => {
+    signIn(ctx);
+    serveRows(45);
+    const tab = await openTab();
+    ctx.http.on('minapp/vehicle/vehicleUpdate', reply);
+    tab.vehicleUpdate('京A10003');
+    await flush();
+    expect(ctx.ui.lastToast).toMatchObject({ title: text, duration: 2000 });
+    expect([tab.rankList.length, tab.pageIndex]).toEqual([30, 2]);
+    expect(pagesAsked()).toEqual([1]);
+  });
+
+  it('delete without a stored token sends nothing and says nothing', async () => {
+    signIn(ctx);
+    serveRows(45);
+    const tab = await openTab();
+    ctx.storage.remove('token');
+    tab.vehicleUpdate('京A10003');
+    await flush();
+    expect(ctx.http.callsTo('minapp/vehicle/vehicleUpdate')).toHaveLength(0);
+    expect(ctx.ui.toasts).toHaveLength(0);
+    expect(ctx.nav.calls).toHaveLength(0);
+    expect(tab.rankList).toHaveLength(30);
+  });
+
+  it.each([
     ['', '没有备注电话', []],
     ['12345', '电话格式不正确:12345', []],
     ['13800000001', undefined, ['13800000001']],
@@ -397,6 +437,29 @@ describe('the tab view', () => {
     await rows[1].get('[data-testid="truck-plate"]').trigger('click');
     await rows[0].get('[data-testid="truck-check"]').trigger('click');
     expect(w.get('[data-testid="show-map"]').text()).toBe('地图展示2辆车');
+    w.unmount();
+  });
+
+  it.each([
+    ['the check mark', 'truck-check', { checked: [false, true] }],
+    ['the plate', 'truck-plate', { checked: [false, true] }],
+    ['the edit icon', 'truck-edit', { nav: ['navigateTo', 'truckPages/truck/truckUpdate'], truck: '冀B67890' }],
+    ['the locate icon', 'truck-locate', { nav: ['reLaunch', 'pages/index/searchlist'], searchPlateNo: '冀B67890' }],
+    ['the delete icon', 'truck-delete', { deleted: [{ vehicleNo: '冀B67890', delFlag: 1 }] }],
+  ])('a tap on %s of the second row acts on that row only', async (_n, testid, want) => {
+    const w = await render();
+    ctx.http.on('minapp/vehicle/vehicleUpdate', ok({ code: 200 }));
+    await w.findAll('[data-testid="truck-row"]')[1].get(`[data-testid="${testid}"]`).trigger('click');
+    await flush();
+    await w.vm.$nextTick();
+    const seen = {
+      checked: w.findAll('[data-testid="truck-check"]').map((c) => c.attributes('aria-pressed') === 'true'),
+      nav: ctx.nav.last ? [ctx.nav.last.kind, ctx.nav.last.route] : undefined,
+      truck: (ctx.globals.truck as VehicleRow | undefined)?.vehicleNo,
+      searchPlateNo: ctx.storage.get('searchPlateNo') || undefined,
+      deleted: ctx.http.callsTo('minapp/vehicle/vehicleUpdate').map((c) => c.data),
+    };
+    expect(seen).toEqual({ checked: [false, false], nav: undefined, truck: undefined, searchPlateNo: undefined, deleted: [], ...want });
     w.unmount();
   });
 

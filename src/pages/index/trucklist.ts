@@ -7,7 +7,7 @@ import { PageCountPaging } from '../newUserList/adminList';
 import { LOGIN_EXPIRED_ERROR, LOGIN_ROUTE, NAVIGATE_DELAY_MS, NOT_SIGNED_IN, enc } from '../../common/http';
 import { KEYS, inReview, isSignedIn, isVip } from '../../common/keys';
 import { handover } from '../../common/handover';
-import { msgText, okBody, requestFailed, successOk, REQUEST_ERROR, isHttpOk } from '../../common/outcome';
+import { okBody, refusalText, requestFailed } from '../../common/outcome';
 import { toast } from '../../common/toast';
 import { routeUrl } from '../../routes';
 import { dataParse } from '../../utils/track';
@@ -183,8 +183,9 @@ export class TruckListTab {
         if (generation !== this.generation) return;
         const body = okBody(ui, res);
         if (!body) return;
-        if (!successOk(body)) {
-          toast(ui, msgText(body), 2000);
+        const refused = refusalText(body);
+        if (refused !== null) {
+          toast(ui, refused, 2000);
           return;
         }
         const data = body.data;
@@ -257,8 +258,8 @@ export class TruckListTab {
 
   /**
    * The delete icon: removes the vehicle from the server's list (no confirmation), then loads page
-   * 1 again. Paging restarts only once the server has removed it, so a failed delete leaves the
-   * list and the next page as they were.
+   * 1 again. Paging restarts only once the server has removed it, so a failed or refused delete
+   * leaves the list and the next page as they were.
    */
   vehicleUpdate(plate: string): void {
     const { storage, api, ui } = this.ctx;
@@ -266,8 +267,12 @@ export class TruckListTab {
     api
       .httpTokenRequest({ url: 'minapp/vehicle/vehicleUpdate', method: 'put' }, { vehicleNo: plate, delFlag: 1 })
       .then((res) => {
-        if (!isHttpOk(res)) {
-          toast(ui, REQUEST_ERROR, 2000);
+        const body = okBody(ui, res, { rate: 'none' });
+        if (!body) return;
+        // A refused delete (a vehicle no longer on the list, an ended session) keeps the list.
+        const refused = refusalText(body);
+        if (refused !== null) {
+          toast(ui, refused, 2000);
           return;
         }
         this.resetPaging();

@@ -87,23 +87,56 @@ describe('taking photos', () => {
     expect(page.pathList).toBe('tmp://photo-1.jpg,');
   });
 
-  it('a fourth shot after three finished photos is refused; a shot still being drawn does not count', async () => {
+  it('a fourth shot after three finished photos is refused', async () => {
     const page = await openPage(() => new CameraPage(ctx));
-    await shoot(page, 1);
-    await shoot(page, 2);
-    camera.photos.push(photo(3), photo(4));
-    page.takePhoto();
-    await flush();
-    page.takePhoto();
-    await flush();
-    expect(ctx.ui.toasts).toHaveLength(0);
-    vi.advanceTimersByTime(1000);
-    await flush();
-    expect(page.imgList).toHaveLength(4);
-    camera.photos.push(photo(5));
+    for (const n of [1, 2, 3]) await shoot(page, n);
+    camera.photos.push(photo(4));
     page.takePhoto();
     expect(ctx.ui.lastToast).toMatchObject({ title: '最大上传3张照片', duration: 2000 });
     expect(camera.photos).toHaveLength(1);
+  });
+
+  it('quick taps while photos are still being drawn take no more than three in all', async () => {
+    const page = await openPage(() => new CameraPage(ctx));
+    await shoot(page, 1);
+    await shoot(page, 2);
+    camera.photos.push(photo(3), photo(4), photo(5), photo(6));
+    for (let i = 0; i < 4; i++) {
+      page.takePhoto();
+      await flush();
+    }
+    expect(ctx.ui.toastTexts).toEqual(['最大上传3张照片', '最大上传3张照片', '最大上传3张照片']);
+    vi.advanceTimersByTime(1000);
+    await flush();
+    expect(page.imgList).toHaveLength(3);
+    expect(camera.photos).toHaveLength(3);
+  });
+
+  it('a shot that fails frees its place for the next one', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const page = await openPage(() => new CameraPage(ctx));
+    await shoot(page, 1);
+    await shoot(page, 2);
+    camera.photos.push(new Error('takePhoto:fail'));
+    page.takePhoto();
+    await flush();
+    await shoot(page, 3);
+    expect(page.imgList).toHaveLength(3);
+    expect(ctx.ui.toasts).toHaveLength(0);
+  });
+
+  it('leaving the page while a photo waits for its export ends the wait: no timer, no photo', async () => {
+    const page = await openPage(() => new CameraPage(ctx));
+    camera.photos.push(photo(1));
+    page.takePhoto();
+    await flush();
+    const waiting = vi.getTimerCount();
+    page.onUnload();
+    expect(vi.getTimerCount()).toBe(waiting - 1);
+    vi.advanceTimersByTime(1000);
+    await flush();
+    expect(camera.exported).toEqual([]);
+    expect(page.imgList).toEqual([]);
   });
 
   it('a camera error is only logged', async () => {

@@ -73,6 +73,10 @@ export class CameraPage {
   /** Size of the last drawing's canvas. */
   w = 0;
   h = 0;
+  /** Shots taken but not yet in `imgList`: they count towards the three. */
+  private inProgress = 0;
+  private readonly exportTimers = new Set<ReturnType<typeof setTimeout>>();
+  private unloaded = false;
 
   constructor(private readonly ctx: AppContext) {}
 
@@ -86,6 +90,9 @@ export class CameraPage {
   }
 
   onUnload(): void {
+    this.unloaded = true;
+    for (const t of this.exportTimers) clearTimeout(t);
+    this.exportTimers.clear();
     this.ctx.platform.camera.stopPreview();
   }
 
@@ -122,33 +129,60 @@ export class CameraPage {
     this.pathList = this.imgList.map((i) => `${i.src},`).join('');
   }
 
+  /** Photos finished or still being taken and drawn. */
+  get photoCount(): number {
+    return this.imgList.length + this.inProgress;
+  }
+
+  /**
+   * The shutter. A shot counts from the tap, so quick taps while earlier photos are still being
+   * drawn never take more than three in all.
+   */
   takePhoto(): void {
     const { camera } = this.ctx.platform;
-    if (this.imgList.length >= MAX_PHOTOS) {
+    if (this.photoCount >= MAX_PHOTOS) {
       toast(this.ctx.ui, CAMERA_TEXTS.tooMany, 2000);
       return;
     }
+    this.inProgress++;
+    let ended = false;
+    const end = () => {
+      if (ended) return;
+      ended = true;
+      this.inProgress--;
+    };
     const lines: WatermarkLines = { plate: this.plateNo, note: this.reportStr, time: `${this.nowTime} ${this.nowTime2}`, address: this.address };
     camera
       .takePhoto()
       .then((photo) => {
+        if (this.unloaded) return null;
         const drawing = watermarkDrawing(photo, lines);
         this.w = drawing.width;
         this.h = drawing.height;
         return camera.draw(drawing);
       })
       .then((drawn) => {
-        setTimeout(() => {
-          camera.toTempFile(drawn).then(
-            (src) => {
-              this.imgList.push({ src });
-              this.rebuildPaths();
-            },
-            (e) => console.warn('[camera] not exported', e),
-          );
+        if (drawn === null || this.unloaded) return end();
+        const timer = setTimeout(() => {
+          this.exportTimers.delete(timer);
+          void camera
+            .toTempFile(drawn)
+            .then(
+              (src) => {
+                if (this.unloaded) return;
+                this.imgList.push({ src });
+                this.rebuildPaths();
+              },
+              (e) => console.warn('[camera] not exported', e),
+            )
+            .finally(end);
         }, EXPORT_DELAY_MS);
+        this.exportTimers.add(timer);
       })
-      .catch((e) => console.warn('[camera] no photo', e));
+      .catch((e) => {
+        end();
+        console.warn('[camera] no photo', e);
+      });
   }
 
   /** Full-screen preview of one photo. */

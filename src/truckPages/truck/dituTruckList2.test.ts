@@ -7,6 +7,10 @@ import { serverPointToGcj, wgs84togcj02 } from '../../utils/coords';
 import { calcAngle } from '../../utils/heading';
 import { setZoom } from '../../utils/zoom';
 import { mount } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import { CONTEXT_KEY } from '../../app/context';
+import FleetMapPageView from './dituTruckList2.vue';
+import WebFleetMapPageView from './dituTruckList.vue';
 import { FleetMapPage, CAR_ICON, CIRCLE_ICON, demoCard, type MarkerInfo } from './dituTruckList2';
 import FleetCard from './FleetCard.vue';
 
@@ -88,7 +92,11 @@ describe('loading the checked vehicles', () => {
     expect(info(page, 0)).toMatchObject({ address: '--', lastPositionTime: '--' });
   });
 
-  it('a blurred vehicle: circle marker and 600 m circle, "模糊位置 ", masked address; navigation refused everywhere', async () => {
+  it.each([
+    ['', {}],
+    [' also in store-review mode', { shenhe: 1 }],
+  ])('a blurred vehicle: circle marker and 600 m circle, "模糊位置 ", masked address; navigation refused everywhere%s', async (_n, flags) => {
+    for (const [k, v] of Object.entries(flags)) ctx.storage.set(k, v);
     checked(['冀B67890', 1]);
     replyWith([{ vehicleNo: '冀B67890', position: pos(39.7, 118.2) }]);
     const page = await open();
@@ -135,6 +143,7 @@ describe('loading the checked vehicles', () => {
   it.each([
     ['nothing checked', () => {}, ['请选择车辆'], 0],
     ['a whole-query error', () => ctx.http.on('minapp/vehicle/locateList', ok({ error: '票数不足' })), ['票数不足'], 1],
+    ['a refusing code', () => ctx.http.on('minapp/vehicle/locateList', ok({ code: 500, msg: '查询失败', vehicleNoMapList: [] })), ['查询失败'], 1],
     ['another status: silent', () => ctx.http.on('minapp/vehicle/locateList', ok({}, 502)), [], 1],
     ['an empty list: nothing changes', () => replyWith([]), [], 1],
   ])('%s leaves the example on the map', async (name, arrange, toasts, requests) => {
@@ -203,6 +212,8 @@ describe('the card and the markers', () => {
   it.each([
     ['an error text', ok({ error: '剩余票数不足，请充值后查询' }), '剩余票数不足，请充值后查询'],
     ['another status', ok({}, 500), '请求错误'],
+    ['a refusing code', ok({ code: 500, msg: '查询失败' }), '查询失败'],
+    ['success 0 without a text', ok({ success: 0 }), '请求错误'],
   ])('"追踪此车" with %s: its toast, nothing stored', async (_n, reply, text) => {
     const page = await twoVehicles();
     ctx.http.on('minapp/vehicle/locate?', reply);
@@ -260,6 +271,22 @@ describe('the card view', () => {
     expect(w.emitted('navigate')?.length ?? 0).toBe(tapped.length);
   });
 
+  it.each([
+    ['a press still held', ['pointerdown']],
+    ['a second press before the first was let go', ['pointerdown', 'pointerdown']],
+    ['a press the browser took over for scrolling', ['pointerdown', 'pointercancel', 'pointerdown']],
+  ])('%s ends with the card: no copy once it is gone', async (_n, events) => {
+    const onCopy = vi.fn();
+    const w = mount(FleetCard, { props: { card: demoCard(), onCopy } });
+    const content = w.get('[data-testid="card-content"]');
+    const before = vi.getTimerCount();
+    for (const e of events) await content.trigger(e);
+    w.unmount();
+    expect(vi.getTimerCount()).toBe(before);
+    vi.advanceTimersByTime(2000);
+    expect(onCopy).not.toHaveBeenCalled();
+  });
+
   it('a long press on the content asks to copy it, and is not a tap', async () => {
     const w = mount(FleetCard, { props: { card: demoCard() } });
     const content = w.get('[data-testid="card-content"]');
@@ -269,5 +296,50 @@ describe('the card view', () => {
     await content.trigger('click');
     expect(w.emitted('copy')).toHaveLength(1);
     expect(w.emitted('navigate')).toBeUndefined();
+  });
+});
+
+describe('the page views', () => {
+  async function render(view: typeof FleetMapPageView) {
+    const w = mount(view, { attachTo: document.body, global: { provide: { [CONTEXT_KEY as symbol]: ctx }, stubs: { 'cu-custom': true } } });
+    await flush();
+    await nextTick();
+    return w;
+  }
+  const cardTitle = (w: Awaited<ReturnType<typeof render>>) => w.get('[data-testid="card-title"]').text();
+
+  it.each([
+    ['app', FleetMapPageView],
+    ['web', WebFleetMapPageView],
+  ])('%s form: 刷新 asks for every vehicle again and draws the new answer', async (_n, view) => {
+    checked(['京A12345', 0]);
+    replyWith([{ vehicleNo: '京A12345', position: pos(39.5, 116.0, { gpsSpeed: 10 }) }]);
+    const w = await render(view);
+    expect(cardTitle(w)).toBe('京A12345 速度:10Km/h');
+    replyWith([{ vehicleNo: '京A12345', position: pos(39.6, 116.1, { gpsSpeed: 55 }) }]);
+    await w.get('[data-testid="btn-refresh"]').trigger('click');
+    await flush();
+    await nextTick();
+    expect(ctx.http.callsTo('minapp/vehicle/locateList')).toHaveLength(2);
+    expect(cardTitle(w)).toBe('京A12345 速度:55Km/h');
+    w.unmount();
+  });
+
+  it.each([
+    ['a precise vehicle opens the system map at it', 0, {}, 1, []],
+    ['a blurred vehicle is refused', 1, {}, 0, ['认证后或vip导航到此位置~']],
+    ['a blurred vehicle is refused in store-review mode too', 1, { shenhe: 1 }, 0, ['认证后或vip导航到此位置~']],
+  ])('the card title tap: %s', async (_n, mohuFlag, flags, opened, toasts) => {
+    for (const [k, v] of Object.entries(flags)) ctx.storage.set(k, v);
+    checked(['京A12345', mohuFlag]);
+    replyWith([{ vehicleNo: '京A12345', position: pos(39.5, 116.0) }]);
+    const w = await render(FleetMapPageView);
+    await w.get('[data-testid="card-title"]').trigger('click');
+    await flush();
+    const map = ctx.platform.systemMap as FakeSystemMap;
+    expect(map.opened).toHaveLength(opened);
+    if (opened) expect(map.opened[0]).toMatchObject({ name: '河北省保定市涿州市京港澳高速公路北段' });
+    expect(ctx.ui.toastTexts).toEqual(toasts);
+    w.unmount();
   });
 });

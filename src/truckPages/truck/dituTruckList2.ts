@@ -5,7 +5,7 @@ import type { AppContext } from '../../app/context';
 import { enc } from '../../common/http';
 import { handover } from '../../common/handover';
 import { KEYS, isVip, parseStoredRecords } from '../../common/keys';
-import { errorText, requestFailed, fieldText, isHttpOk } from '../../common/outcome';
+import { errorText, requestFailed, fieldText, isHttpOk, refusalText } from '../../common/outcome';
 import type { VehiclePosition } from '../../common/replies';
 import { toast } from '../../common/toast';
 import { routeUrl } from '../../routes';
@@ -179,7 +179,7 @@ export class FleetMapPage {
         ui.hideLoading();
         if (!isHttpOk(res)) return;
         const body = res.data ?? {};
-        const err = errorText(body);
+        const err = refusalText(body);
         if (err !== null) {
           toast(ui, err, 2000);
           return;
@@ -307,6 +307,12 @@ export class FleetMapPage {
     locateAgain(this.ctx, plate, FLEET_TEXTS.loading)
       .then((body) => {
         if (!body) return;
+        // A refusal in another form than `error` is no position to hand over.
+        const refused = refusalText(body);
+        if (refused !== null) {
+          toast(ui, refused, 2000);
+          return;
+        }
         toast(ui, FLEET_TEXTS.refreshed, 1500);
         handover.givePosition(storage, plate, body, card.mohuFlag === 1 ? 1 : 0);
         nav.reLaunch(routeUrl('pages/index/tabbar', { PageCur: 'index' }));

@@ -68,6 +68,7 @@ describe('vehicle editing', () => {
 
   it.each([
     ['another status', () => ctx.http.on('minapp/vehicle/vehicleUpdate', ok({}, 500))],
+    ['a refusal for the request rate', () => ctx.http.on('minapp/vehicle/vehicleUpdate', ok({}, 429))],
     ['a reply that cannot be handled', () => ctx.http.on('minapp/vehicle/vehicleUpdate', ok(null))],
   ])('%s: "请求错误" and the loading indicator closed', async (_n, arrange) => {
     signIn(ctx);
@@ -78,6 +79,24 @@ describe('vehicle editing', () => {
     await flush();
     expect(ctx.ui.lastToast).toMatchObject({ title: '请求错误', duration: 2000 });
     expect(ctx.ui.loading).toBe(false);
+  });
+
+  it.each([
+    ['a code other than 200', { code: 500, msg: '车辆不存在' }, '车辆不存在'],
+    ['success 0', { success: 0, msg: '修改失败' }, '修改失败'],
+    ['an error', { error: '未登录' }, '未登录'],
+    ['a refusal without a text', { code: 500 }, '请求错误'],
+  ])('a reply with %s is no save: its text, and the page stays', async (_n, body, text) => {
+    signIn(ctx);
+    ctx.http.on('minapp/vehicle/vehicleUpdate', ok(body));
+    const page = await open();
+    ctx.ui.showLoading();
+    page.updateTruck();
+    await flush();
+    expect(ctx.ui.toastTexts).toEqual([text]);
+    expect(ctx.ui.lastToast?.duration).toBe(2000);
+    expect(ctx.ui.loading).toBe(false);
+    expect(ctx.nav.calls).toHaveLength(0);
   });
 
   it('without a session nothing happens', async () => {

@@ -2,7 +2,7 @@
 // shows every keystroke) and saved whole to the server.
 import type { AppContext } from '../../app/context';
 import { isSignedIn } from '../../common/keys';
-import { REQUEST_ERROR, requestFailed, isHttpOk } from '../../common/outcome';
+import { okBody, refusalText, requestFailed } from '../../common/outcome';
 import { toast } from '../../common/toast';
 import type { ServiceInfo, VehicleRow } from '../../pages/index/trucklist';
 
@@ -66,7 +66,10 @@ export class TruckUpdatePage {
     this.truck[field] = Array.from(value).slice(0, max).join('');
   }
 
-  /** 保存: the whole row, fillers and list fields included, without its service text. */
+  /**
+   * 保存: the whole row, fillers and list fields included, without its service text. A reply that
+   * refuses the change shows why and the page stays as it is.
+   */
   updateTruck(): void {
     const { storage, api, ui } = this.ctx;
     if (!isSignedIn(storage)) return;
@@ -75,7 +78,9 @@ export class TruckUpdatePage {
       .httpTokenRequest({ url: 'minapp/vehicle/vehicleUpdate', method: 'put' }, { ...this.truck })
       .then((res) => {
         ui.hideLoading();
-        toast(ui, isHttpOk(res) ? SAVED : REQUEST_ERROR, 2000);
+        const body = okBody(ui, res, { rate: 'none' });
+        if (!body) return;
+        toast(ui, refusalText(body) ?? SAVED, 2000);
       })
       .catch(requestFailed(ui));
   }
