@@ -11,7 +11,18 @@ import { routeUrl } from '../../routes';
 import { MapState } from '../../components/map-page/mapState';
 import type { MapCircle, MapMarker } from '../../components/map-view/types';
 import { emptyCard, onTapLocation, shareDitu, toDitu, type MapCard } from '../../pages/index/mapPage';
-import { colourOf, isAt, lastIndexAt, patchAt, patchStoredAt, readHistoryList, removeStoredAt } from '../../common/favouritesStore';
+import {
+  colourOf,
+  deleteFavourite,
+  isAt,
+  lastIndexAt,
+  lastIndexOf,
+  patchAt,
+  patchStoredAt,
+  pointOf,
+  readHistoryList,
+  withStoredMarks,
+} from '../../common/favouritesStore';
 
 export const FAVOURITE_MAP_TEXTS = {
   noneHanded: '请选择车辆',
@@ -192,16 +203,21 @@ export class FavouritesMapPage implements PageLogic {
     if (this.colorSelect.every((on) => !on)) this.filterShow = true;
   }
 
-  /** `loadTable`: the handed-over favourites whose colour the filter shows. */
+  /**
+   * `loadTable`: the handed-over favourites whose colour the filter shows, with colours and notes
+   * as stored now (the hand-over list never learns them); one without a point is not drawn.
+   */
   loadTable(): void {
     const handed = parseStoredList(KEYS.tempcheckList.get(this.ctx.storage)) as HistoryItem[];
     if (handed.length === 0) {
       toast(this.ctx.ui, FAVOURITE_MAP_TEXTS.noneHanded, 2000);
       return;
     }
+    const stored = readHistoryList(this.ctx.storage);
     const markers: FavouriteMarker[] = [];
-    handed.forEach((f, id) => {
-      if (!f || typeof f !== 'object') return;
+    handed.forEach((item, id) => {
+      if (!pointOf(item)) return;
+      const f = withStoredMarks(item, stored);
       if (!this.colorSelect[colourOf(f)]) return;
       markers.push(favouriteMarker(id, f));
     });
@@ -368,19 +384,21 @@ export class FavouritesMapPage implements PageLogic {
       });
   }
 
-  /** `shanchuProc`: deletes the last favourite at the card's point, on the server first. */
+  /**
+   * `shanchuProc`: deletes the card's favourite (its plate at its point), on the server first; the
+   * map drops it from the hand-over list at once.
+   */
   shanchuProc(): void {
     const { storage, session, ui } = this.ctx;
     const card = this.card;
     if (!this.hasPoint(card)) return toast(ui, FAVOURITE_MAP_TEXTS.deleteTapFavourite, 2000);
+    const shown = { latitude: card.latitude, longitude: card.longitude, vehicleNo: card.plateNo };
     const list = readHistoryList(storage);
-    const i = lastIndexAt(list, card.latitude, card.longitude);
+    const i = lastIndexOf(list, shown);
     if (i < 0) return toast(ui, FAVOURITE_MAP_TEXTS.deleteNotFound, 2000);
-    const item = list[i];
-    session.saveCollect(item, 1, () => removeStoredAt(storage, item.latitude, item.longitude));
-    // The map follows at once: the hand-over list loses the last favourite at that point.
+    if (!deleteFavourite(session, storage, list[i])) return;
     const handed = parseStoredList(KEYS.tempcheckList.get(storage)) as HistoryItem[];
-    const j = lastIndexAt(handed, card.latitude, card.longitude);
+    const j = lastIndexOf(handed, shown);
     if (j >= 0) handed.splice(j, 1);
     KEYS.tempcheckList.set(storage, JSON.stringify(handed));
     if (handed.length === 0) this.toDemo();
