@@ -3,7 +3,8 @@ import { makeTestContext, signIn, flush, ok, type TestContext } from '../../test
 import { openPage } from '../../test/openPage';
 import type { HistoryItem } from '../../common/session';
 import { readHistoryList } from '../../common/favouritesStore';
-import { FavouritesMapPage, markerLabel, DEMO_POINT, type FavouriteMarker } from './favouritesMap';
+import { FavouritesMapPage } from './favouritesMap';
+import { DEMO_POINT, type FavouriteMarker } from './favouriteMarkers';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import fc from 'fast-check';
 import { FUZZ, unreadableKeys } from '../../test/fuzz';
@@ -45,26 +46,6 @@ describe('drawing the handed-over favourites', () => {
     expect(p.filterShow).toBe(false);
   });
 
-  it.each([
-    [-1, 'location_hui.svg'],
-    [0, 'location_hui.svg'],
-    [undefined, 'location_hui.svg'],
-    ['1', 'location_red.svg'],
-    [5, 'location_zi.svg'],
-  ])('colour %j is drawn as %s', async (color, icon) => {
-    showColours(0, 1, 2, 3, 4, 5);
-    handOver([fav('京A1', 30.1, 120.1, { color: color as never })]);
-    const p = await open();
-    expect(icons(p)).toEqual([icon]);
-  });
-
-  it('grey points show only while 展示灰 is on; ids are positions in the hand-over list', async () => {
-    showColours(1);
-    handOver([fav('灰1', 30.1, 120.1), fav('红1', 30.2, 120.2, { color: 1 }), fav('灰2', 30.3, 120.3, { color: -1 })]);
-    const p = await open();
-    expect(p.markers.map((m) => [m.id, m.callout?.content])).toEqual([[1, '红1']]);
-  });
-
   it('one point: scale 9 centred on it, with its card and a label of plate and note title', async () => {
     showColours(0);
     handOver([fav('京A1', 30.1, 120.1, { beizhutitle: '仓库' })]);
@@ -92,11 +73,6 @@ describe('drawing the handed-over favourites', () => {
     p.closeFilter();
     expect(p.markers.map((m) => m.callout?.content)).toEqual([]);
   });
-
-  it.each([
-    ['京A1', '', '京A1'],
-    ['京A1', '仓库', '京A1-仓库'],
-  ])('label of %s with note title %j', (vehicleNo, beizhutitle, want) => expect(markerLabel({ vehicleNo, beizhutitle })).toBe(want));
 });
 
 describe('colour, note and delete', () => {
