@@ -238,7 +238,7 @@ export class FavouritesMapPage implements PageLogic {
       return false;
     }
     const { latitude, longitude } = card;
-    session.saveCollect(r.last, 0, () => patchStoredAt(storage, latitude, longitude, patch));
+    void session.saveCollect(r.last, 0, () => patchStoredAt(storage, latitude, longitude, patch));
     return true;
   }
 
