@@ -87,3 +87,29 @@ test('upload, then a download brings the server copy back over the local list', 
   await expect(top.getByTestId('history-row')).toHaveCount(1);
   await expect(top.getByTestId('history-plate')).toHaveText('浙A12345');
 });
+
+test('a double tap on delete removes the tapped favourite only, on the phone and on the server', async ({ page, request }) => {
+  const s = sessionOf(PHONES.vip);
+  const headers = { 'qmtx-token': String(s.token), 'qmtx-sessionid': String(s.sessionId) };
+  const at = { latitude: 30.27, longitude: 120.15, toDituAddress: '杭州市西湖区', title: '停车', checked: false };
+  const list = [
+    { ...at, vehicleNo: '浙A11111' },
+    { ...at, vehicleNo: '浙A22222' },
+  ];
+  await request.post('minapp/vehicleCollect/uploadCollect', { headers, data: { remark: JSON.stringify(list) } });
+  await seedStorage(page, { ...s, historyList: JSON.stringify(list) });
+  // the answer takes a while, so the second tap comes before it
+  await page.route('**/minapp/vehicleCollect/delCollect', async (route) => {
+    await new Promise((r) => setTimeout(r, 400));
+    await route.continue();
+  });
+  await page.goto('/#/truckPages/truck/historyList');
+  const top = topPage(page);
+  await expect(top.getByTestId('history-plate')).toHaveText(['浙A11111', '浙A22222']);
+  await top.getByTestId('history-delete').first().dblclick();
+  await expectToast(page, '删除成功');
+  await expect(top.getByTestId('history-plate')).toHaveText(['浙A22222']);
+  await expect.poll(async () => (JSON.parse((await readStorage(page, 'historyList')) as string) as { vehicleNo: string }[]).map((f) => f.vehicleNo)).toEqual(['浙A22222']);
+  const server = await request.get('minapp/vehicleCollect/downCollect', { headers });
+  expect(((await server.json()).data as { vehicleno: string }[]).map((f) => f.vehicleno)).toEqual(['浙A22222']);
+});

@@ -1,9 +1,11 @@
-// The stored favourite points (`historyList`) as every page that changes them sees them: found by
-// latitude and longitude alone (the last match wins), changed on a copy and written back whole.
+// The stored favourite points (`historyList`) as every page that changes them sees them: notes and
+// colours find them by latitude and longitude alone (the last match wins), delete and move-to-top
+// by plate and point as the server does; each change is made on a copy and written back whole.
 // A change that waits for the server applies itself on the success answer to the list as stored
 // at that moment, so answers that overlap neither undo each other nor remove another favourite.
 import type { KeyValueStorage } from '../platform/storage';
-import type { HistoryItem } from './session';
+import type { HistoryItem, SessionStore } from './session';
+import { PageGuard } from '../app/paging';
 import { KEYS } from './keys';
 import { readHistoryList } from '../utils/favourites';
 
@@ -22,6 +24,14 @@ const coord = (v: unknown): number | null => {
   return Number.isFinite(n) ? n : null;
 };
 
+/** The item's point, or null when it lacks a coordinate (such an item is listed but never drawn). */
+export function pointOf(item: HistoryItem | null | undefined): { latitude: number; longitude: number } | null {
+  if (!item || typeof item !== 'object') return null;
+  const latitude = coord(item.latitude);
+  const longitude = coord(item.longitude);
+  return latitude === null || longitude === null ? null : { latitude, longitude };
+}
+
 /** True when the item stands at the point; an item lacking a coordinate stands nowhere. */
 export function isAt(item: HistoryItem | null | undefined, latitude: unknown, longitude: unknown): boolean {
   if (!item || typeof item !== 'object') return false;
@@ -36,24 +46,64 @@ export function lastIndexAt(list: readonly HistoryItem[], latitude: unknown, lon
   return -1;
 }
 
-/** Removes the last favourite at the point from the list as stored now; the removed item, or null. */
-export function removeStoredAt(s: KeyValueStorage, latitude: unknown, longitude: unknown): HistoryItem | null {
-  const list = readHistoryList(s);
-  const i = lastIndexAt(list, latitude, longitude);
-  if (i < 0) return null;
-  const [gone] = list.splice(i, 1);
-  writeHistoryList(s, list);
-  return gone;
+/**
+ * True when both are the same favourite as the server tells them apart: one plate at one point
+ * (several plates may share a point).
+ */
+export function isSameFavourite(item: HistoryItem | null | undefined, other: Pick<HistoryItem, 'latitude' | 'longitude' | 'vehicleNo'>): boolean {
+  return isAt(item, other.latitude, other.longitude) && String(item?.vehicleNo ?? '') === String(other.vehicleNo ?? '');
 }
 
-/** Moves the last favourite at the point to the top; false when none is there. */
-export function moveStoredToTop(s: KeyValueStorage, latitude: unknown, longitude: unknown): boolean {
+/** Index of the last stored copy of the favourite, or -1. */
+export function lastIndexOf(list: readonly HistoryItem[], item: Pick<HistoryItem, 'latitude' | 'longitude' | 'vehicleNo'>): number {
+  for (let i = list.length - 1; i >= 0; i--) if (isSameFavourite(list[i], item)) return i;
+  return -1;
+}
+
+/** Removes the favourite (plate and point) from the list as stored now; nothing when it is gone. */
+export function removeStored(s: KeyValueStorage, item: Pick<HistoryItem, 'latitude' | 'longitude' | 'vehicleNo'>): boolean {
   const list = readHistoryList(s);
-  const i = lastIndexAt(list, latitude, longitude);
+  const i = lastIndexOf(list, item);
   if (i < 0) return false;
-  const [item] = list.splice(i, 1);
-  writeHistoryList(s, [item, ...list]);
+  list.splice(i, 1);
+  writeHistoryList(s, list);
   return true;
+}
+
+/** Moves the favourite (plate and point) to the top; false when it is not stored. */
+export function moveStoredToTop(s: KeyValueStorage, item: Pick<HistoryItem, 'latitude' | 'longitude' | 'vehicleNo'>): boolean {
+  const list = readHistoryList(s);
+  const i = lastIndexOf(list, item);
+  if (i < 0) return false;
+  const [found] = list.splice(i, 1);
+  writeHistoryList(s, [found, ...list]);
+  return true;
+}
+
+// Deletes waiting for the server, per stored list and favourite: a second tap while the first is
+// unanswered sends nothing, so two answers can never be spent on one favourite.
+const deletes = new WeakMap<KeyValueStorage, Map<string, PageGuard>>();
+
+const identity = (f: Pick<HistoryItem, 'latitude' | 'longitude' | 'vehicleNo'>): string =>
+  JSON.stringify([coord(f.latitude), coord(f.longitude), String(f.vehicleNo ?? '')]);
+
+/**
+ * Sends the stored favourite to the server's delete and, on its yes, removes that favourite (plate
+ * and point) from the list as stored then and runs `removed`. False when a delete of the same
+ * favourite is still waiting for its answer.
+ */
+export function deleteFavourite(session: Pick<SessionStore, 'saveCollect'>, s: KeyValueStorage, item: HistoryItem, removed?: () => void): boolean {
+  let guards = deletes.get(s);
+  if (!guards) deletes.set(s, (guards = new Map()));
+  const key = identity(item);
+  let guard = guards.get(key);
+  if (!guard) guards.set(key, (guard = new PageGuard()));
+  return guard.run(() =>
+    session.saveCollect(item, 1, () => {
+      removeStored(s, item);
+      removed?.();
+    }),
+  );
 }
 
 export type FavouritePatch = Partial<Pick<HistoryItem, 'color' | 'beizhu' | 'beizhutitle'>>;
@@ -81,6 +131,23 @@ export function patchAt(
 export function patchStoredAt(s: KeyValueStorage, latitude: unknown, longitude: unknown, patch: FavouritePatch): void {
   const r = patchAt(readHistoryList(s), latitude, longitude, patch);
   if (r) writeHistoryList(s, r.list);
+}
+
+const MARKS = ['color', 'beizhu', 'beizhutitle'] as const;
+
+/**
+ * The favourite with its colour and note as stored now (the last stored copy of the same plate and
+ * point); as it is when that favourite is no longer stored.
+ */
+export function withStoredMarks(item: HistoryItem, stored: readonly HistoryItem[]): HistoryItem {
+  const i = lastIndexOf(stored, item);
+  if (i < 0) return item;
+  const out: HistoryItem = { ...item };
+  for (const k of MARKS) {
+    if (stored[i][k] === undefined) delete out[k];
+    else out[k] = stored[i][k] as never;
+  }
+  return out;
 }
 
 /** A colour mark by value: "1" counts as red; absent, 0 or any other value is grey (0). */

@@ -126,11 +126,14 @@ export class SessionStore {
     );
   }
 
-  /** Saves a favourite on the server, or deletes it when `flag` is 1; `done` runs on success. */
-  saveCollect(item: HistoryItem, flag: number, done?: () => void): void {
+  /**
+   * Saves a favourite on the server, or deletes it when `flag` is 1; `done` runs on success. The
+   * promise settles once the answer has been handled, whatever it was (never when none comes).
+   */
+  saveCollect(item: HistoryItem, flag: number, done?: () => void): Promise<void> {
     const { ui } = this.deps;
     const url = flag === 1 ? 'minapp/vehicleCollect/delCollect' : 'minapp/vehicleCollect/saveCollect';
-    this.deps
+    return this.deps
       .api()
       .httpTokenRequest({ url, method: 'post' }, { remark: JSON.stringify(item) })
       .then((res) => {

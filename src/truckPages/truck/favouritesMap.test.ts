@@ -3,7 +3,12 @@ import { makeTestContext, signIn, flush, ok, type TestContext } from '../../test
 import { openPage } from '../../test/openPage';
 import type { HistoryItem } from '../../common/session';
 import { readHistoryList } from '../../common/favouritesStore';
-import { FavouritesMapPage, markerLabel, DEMO_POINT, type FavouriteMarker } from './favouritesMap';
+import { FavouritesMapPage } from './favouritesMap';
+import { DEMO_POINT, type FavouriteMarker } from './favouriteMarkers';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import fc from 'fast-check';
+import { FUZZ, unreadableKeys } from '../../test/fuzz';
+import FavouritesMapView from './FavouritesMapView.vue';
 
 let ctx: TestContext;
 
@@ -41,26 +46,6 @@ describe('drawing the handed-over favourites', () => {
     expect(p.filterShow).toBe(false);
   });
 
-  it.each([
-    [-1, 'location_hui.svg'],
-    [0, 'location_hui.svg'],
-    [undefined, 'location_hui.svg'],
-    ['1', 'location_red.svg'],
-    [5, 'location_zi.svg'],
-  ])('colour %j is drawn as %s', async (color, icon) => {
-    showColours(0, 1, 2, 3, 4, 5);
-    handOver([fav('京A1', 30.1, 120.1, { color: color as never })]);
-    const p = await open();
-    expect(icons(p)).toEqual([icon]);
-  });
-
-  it('grey points show only while 展示灰 is on; ids are positions in the hand-over list', async () => {
-    showColours(1);
-    handOver([fav('灰1', 30.1, 120.1), fav('红1', 30.2, 120.2, { color: 1 }), fav('灰2', 30.3, 120.3, { color: -1 })]);
-    const p = await open();
-    expect(p.markers.map((m) => [m.id, m.callout?.content])).toEqual([[1, '红1']]);
-  });
-
   it('one point: scale 9 centred on it, with its card and a label of plate and note title', async () => {
     showColours(0);
     handOver([fav('京A1', 30.1, 120.1, { beizhutitle: '仓库' })]);
@@ -88,11 +73,6 @@ describe('drawing the handed-over favourites', () => {
     p.closeFilter();
     expect(p.markers.map((m) => m.callout?.content)).toEqual([]);
   });
-
-  it.each([
-    ['京A1', '', '京A1'],
-    ['京A1', '仓库', '京A1-仓库'],
-  ])('label of %s with note title %j', (vehicleNo, beizhutitle, want) => expect(markerLabel({ vehicleNo, beizhutitle })).toBe(want));
 });
 
 describe('colour, note and delete', () => {
@@ -184,5 +164,222 @@ describe('colour, note and delete', () => {
     expect(ctx.ui.toastTexts).toEqual(['复制成功']);
     expect((ctx.platform.clipboard as unknown as { texts: string[] }).texts).toEqual(['粤C3的地址']);
     expect((p.markers[1] as FavouriteMarker).favourite?.vehicleNo).toBe('粤C3');
+  });
+});
+
+describe('what a redraw and a delete read', () => {
+  beforeEach(() => showColours(0, 1, 2, 3, 4, 5));
+
+  it('a redraw shows colours and notes as stored, not as handed over', async () => {
+    handOver([fav('京A1', 30.1, 120.1), fav('沪B2', 30.2, 120.2), fav('粤C3', 30.5, 120.5)]);
+    ctx.http.on('minapp/vehicleCollect/saveCollect', ok({ code: 200, msg: '保存成功' }));
+    ctx.http.on('minapp/vehicleCollect/delCollect', ok({ code: 200, msg: '删除成功' }));
+    const p = await open();
+    p.biaoColor(1);
+    p.beizhuBtn();
+    p.setBeizhutitle('仓库');
+    p.biaoBeizhu();
+    await flush();
+    p.markertap(2);
+    await p.shanchu();
+    await flush();
+    expect(labels(p)).toEqual(['京A1-仓库', '沪B2']);
+    expect(icons(p)).toEqual(['location_red.svg', 'location_hui.svg']);
+    // only red shown: the point coloured on this page is there
+    p.flipColour(0);
+    p.confirmFilter();
+    expect(labels(p)).toEqual(['京A1-仓库']);
+  });
+
+  it('a redraw after a refused colour shows the stored (unchanged) colour', async () => {
+    handOver([fav('京A1', 30.1, 120.1), fav('粤C3', 30.5, 120.5)]);
+    ctx.http.on('minapp/vehicleCollect/saveCollect', ok({ code: 500, msg: '失败' }));
+    const p = await open();
+    p.biaoColor(1);
+    await flush();
+    expect(icons(p)).toEqual(['location_red.svg', 'location_hui.svg']);
+    p.confirmFilter();
+    expect(icons(p)).toEqual(['location_hui.svg', 'location_hui.svg']);
+  });
+
+  it.each([
+    ['without a latitude', { latitude: undefined }],
+    ['with a null latitude', { latitude: null }],
+    ['with an empty longitude', { longitude: '' }],
+  ])('a favourite %s stays handed over but is not drawn, and the map is not moved by it', async (_n, o) => {
+    const broken = { ...fav('无坐标', 30.1, 120.1), ...o } as unknown as HistoryItem;
+    handOver([broken, fav('粤C3', 30.5, 120.5)]);
+    const p = await open();
+    expect(p.markers.map((m) => [m.id, m.callout?.content])).toEqual([[1, '粤C3']]);
+    expect([p.map.latitude, p.map.longitude, p.map.scale]).toEqual([30.5, 120.5, 9]);
+    handOver([broken]);
+    const alone = await open();
+    expect(alone.markers).toEqual([]);
+    expect([alone.map.latitude, alone.map.longitude, alone.map.scale]).toEqual([39.909604, 116.397228, 5]);
+    expect(JSON.parse(ctx.storage.get<string>('tempcheckList') as string)).toHaveLength(1);
+  });
+
+  it.each([
+    ['the first', 0, '京A1', ['沪B2']],
+    ['the second', 1, '沪B2', ['京A1']],
+  ])('delete on the card of %s of two plates at one point deletes that one, on the map and in the list', async (_n, id, plate, left) => {
+    handOver([fav('京A1', 30.1, 120.1), fav('沪B2', 30.1, 120.1)]);
+    ctx.http.on('minapp/vehicleCollect/delCollect', ok({ code: 200, msg: '删除成功' }));
+    const p = await open();
+    p.markertap(id);
+    await p.shanchu();
+    await flush();
+    const sent = ctx.http.callsTo('minapp/vehicleCollect/delCollect').map((c) => JSON.parse((c.data as { remark: string }).remark).vehicleNo);
+    expect(sent).toEqual([plate]);
+    expect(labels(p)).toEqual(left);
+    expect(readHistoryList(ctx.storage).map((f) => f.vehicleNo)).toEqual(left);
+  });
+
+  it('a second delete of one favourite while the first waits sends nothing more', async () => {
+    // the hand-over list holds the favourite twice, so the card shows it again after the first tap
+    handOver([fav('京A1', 30.1, 120.1), fav('京A1', 30.1, 120.1)], [fav('京A1', 30.1, 120.1), fav('沪B2', 30.1, 120.1)]);
+    let answer!: () => void;
+    ctx.http.on('minapp/vehicleCollect/delCollect', () => new Promise((r) => (answer = () => r(ok({ code: 200, msg: '删除成功' })))));
+    const p = await open();
+    await p.shanchu();
+    await p.shanchu();
+    expect(ctx.http.callsTo('minapp/vehicleCollect/delCollect')).toHaveLength(1);
+    expect(labels(p)).toEqual(['京A1']);
+    answer();
+    await flush();
+    expect(readHistoryList(ctx.storage).map((f) => f.vehicleNo)).toEqual(['沪B2']);
+  });
+});
+
+describe('the filter popup on screen', () => {
+  const mountView = async (web: boolean) => {
+    handOver([fav('京A1', 30.1, 120.1), fav('粤C3', 30.5, 120.5, { color: 1 })]);
+    const p = await open(web);
+    const w = mount(FavouritesMapView, { props: { page: p, web }, global: { stubs: { MapPageBlock: { template: '<div><slot name="buttons" /><slot name="tags" /></div>' }, 'cu-custom': true } } });
+    return { p, w };
+  };
+  const storedFlags = () => [0, 1, 2, 3, 4, 5].map((i) => ctx.storage.get(`color${i}`));
+
+  it.each([
+    ['关闭', (w: VueWrapper) => w.get('[data-testid="filter-close"]').trigger('click')],
+    ['a tap outside', (w: VueWrapper) => w.get('[data-testid="filter-popup"]').trigger('click')],
+  ])('%s closes without storing or drawing; the flipped row takes effect at the next 确定', async (_n, close) => {
+    const { p, w } = await mountView(false);
+    expect(w.find('[data-testid="filter-popup"]').exists()).toBe(true);
+    await w.get('[data-filter="1"]').trigger('click');
+    expect(w.get('[data-filter="1"]').attributes('aria-checked')).toBe('true');
+    await close(w);
+    expect(w.find('[data-testid="filter-popup"]').exists()).toBe(false);
+    expect(storedFlags()).toEqual(['', '', '', '', '', '']);
+    expect(p.markers).toEqual([]);
+    await w.get('[data-testid="btn-filter"]').trigger('click');
+    await w.get('[data-testid="filter-ok"]').trigger('click');
+    expect(storedFlags()).toEqual([false, true, false, false, false, false]);
+    expect(labels(p)).toEqual(['粤C3']);
+    w.unmount();
+  });
+
+  it('on the web page a row is stored at once and 关闭 only closes', async () => {
+    const { p, w } = await mountView(true);
+    await w.get('[data-filter="0"]').trigger('click');
+    await w.get('[data-testid="filter-close"]').trigger('click');
+    expect(storedFlags()).toEqual([true, '', '', '', '', '']);
+    expect(p.markers).toEqual([]);
+    w.unmount();
+  });
+});
+
+// Overlapping answers on the map: colours, notes and deletes tapped on whichever card is shown, their
+// answers arriving in any order as success, refusal or none. Checked against the store rule: each
+// change applies itself on its success answer to the list as stored then (a colour or note on every
+// favourite at the card's point, a delete on the card's own favourite), so none undoes another.
+type MapOp =
+  | { kind: 'tap'; at: number }
+  | { kind: 'colour'; code: -1 | 1 | 2 | 3 }
+  | { kind: 'note'; title: string }
+  | { kind: 'delete' }
+  | { kind: 'answer'; pick: number; outcome: 'ok' | 'refused' | 'fail' };
+
+const MAP_POINTS = [
+  { latitude: 30.1, longitude: 120.1 },
+  { latitude: 30.2, longitude: 120.2 },
+];
+const MAP_PLATES = ['浙A11111', '浙A22222', '浙A33333'];
+const arbMapOp: fc.Arbitrary<MapOp> = fc.oneof(
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant('tap' as const), at: fc.nat() }) },
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant('colour' as const), code: fc.constantFrom(-1 as const, 1 as const, 2 as const, 3 as const) }) },
+  fc.record({ kind: fc.constant('note' as const), title: fc.constantFrom('', '仓库', '东门') }),
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant('delete' as const) }) },
+  { weight: 4, arbitrary: fc.record({ kind: fc.constant('answer' as const), pick: fc.nat(), outcome: fc.constantFrom('ok' as const, 'refused' as const, 'fail' as const) }) },
+);
+const arbStart = fc.array(fc.record({ point: fc.nat(MAP_POINTS.length - 1), plate: fc.nat(MAP_PLATES.length - 1) }), { minLength: 2, maxLength: 5 });
+
+interface Kept {
+  latitude: number;
+  longitude: number;
+  vehicleNo: string;
+  color?: number;
+  beizhutitle?: string;
+}
+
+describe.each([
+  ['the favourites map', false],
+  ['the web favourites map', true],
+])('%s: overlapping answers keep the store rule', (_name, web) => {
+  it('no interleaving loses, brings back or undoes a change', async () => {
+    await fc.assert(
+      fc.asyncProperty(arbStart, fc.array(arbMapOp, { minLength: 1, maxLength: 20 }), async (start, ops) => {
+        ctx = makeTestContext({ route: 'truckPages/truck/historyDituTruckList2' });
+        signIn(ctx);
+        showColours(0, 1, 2, 3, 4, 5);
+        const list = start.map((e) => fav(MAP_PLATES[e.plate], MAP_POINTS[e.point].latitude, MAP_POINTS[e.point].longitude));
+        handOver(list);
+        let model: Kept[] = list.map((f) => ({ latitude: f.latitude, longitude: f.longitude, vehicleNo: f.vehicleNo }));
+        const pending: { answer: (r: ReturnType<typeof ok> | 'fail') => void; onSuccess: () => void }[] = [];
+        let onSuccess = () => {};
+        ctx.http.on(/minapp\/vehicleCollect\/(saveCollect|delCollect)/, () => {
+          const entry = onSuccess;
+          return new Promise((resolve) => pending.push({ answer: resolve, onSuccess: entry }));
+        });
+        const p = await open(web);
+        const at = (f: Kept, c: { latitude: number; longitude: number }) => f.latitude === c.latitude && f.longitude === c.longitude;
+        for (const op of ops) {
+          onSuccess = () => {};
+          const card = { ...p.card };
+          if (op.kind === 'tap') {
+            if (p.markers.length) p.markertap(p.markers[op.at % p.markers.length].id);
+          } else if (op.kind === 'colour') {
+            onSuccess = () => (model = model.map((f) => (at(f, card) ? { ...f, color: op.code } : f)));
+            p.biaoColor(op.code);
+          } else if (op.kind === 'note') {
+            onSuccess = () => (model = model.map((f) => (at(f, card) ? { ...f, beizhutitle: op.title } : f)));
+            p.beizhuBtn();
+            p.setBeizhutitle(op.title);
+            p.biaoBeizhu();
+          } else if (op.kind === 'delete') {
+            onSuccess = () => {
+              let i = -1;
+              model.forEach((f, j) => at(f, card) && f.vehicleNo === card.plateNo && (i = j));
+              if (i >= 0) model.splice(i, 1);
+            };
+            await p.shanchu();
+          } else if (pending.length) {
+            const [a] = pending.splice(op.pick % pending.length, 1);
+            if (op.outcome === 'ok') a.onSuccess();
+            a.answer(op.outcome === 'fail' ? 'fail' : ok(op.outcome === 'ok' ? { code: 200, msg: '成功' } : { code: 500, msg: '失败' }));
+          }
+          await flush();
+        }
+        const kept = readHistoryList(ctx.storage).map((f) => {
+          const out: Kept = { latitude: f.latitude, longitude: f.longitude, vehicleNo: f.vehicleNo };
+          if (f.color !== undefined) out.color = Number(f.color);
+          if (f.beizhutitle !== undefined) out.beizhutitle = f.beizhutitle;
+          return out;
+        });
+        expect(kept).toEqual(model);
+        expect(unreadableKeys(ctx.storage)).toEqual([]);
+      }),
+      { ...FUZZ, numRuns: 200 },
+    );
   });
 });

@@ -9,9 +9,25 @@ import { handover } from '../../common/handover';
 import { toast } from '../../common/toast';
 import { routeUrl } from '../../routes';
 import { MapState } from '../../components/map-page/mapState';
-import type { MapCircle, MapMarker } from '../../components/map-view/types';
-import { emptyCard, onTapLocation, shareDitu, toDitu, type MapCard } from '../../pages/index/mapPage';
-import { colourOf, isAt, lastIndexAt, patchAt, patchStoredAt, readHistoryList, removeStoredAt } from '../../common/favouritesStore';
+import { onTapLocation, shareDitu, toDitu } from '../../pages/index/mapPage';
+import { colourOf, deleteFavourite, isAt, lastIndexAt, lastIndexOf, patchAt, patchStoredAt, readHistoryList } from '../../common/favouritesStore';
+import {
+  COLOUR_ROWS,
+  DEMO_CENTRE,
+  DEMO_POINT,
+  START_SCALE,
+  TAP_SCALE,
+  TRACK_TAG,
+  demoCard,
+  demoCircle,
+  demoMarker,
+  favouriteCard,
+  favouriteMarker,
+  favouriteMarkers,
+  type ColourRow,
+  type FavouriteCard,
+  type FavouriteMarker,
+} from './favouriteMarkers';
 
 export const FAVOURITE_MAP_TEXTS = {
   noneHanded: '请选择车辆',
@@ -21,127 +37,8 @@ export const FAVOURITE_MAP_TEXTS = {
   deleteNotFound: '未找到删除的点！',
   copied: '复制成功',
   confirmDelete: '确定要删除吗~',
-  track: '查轨迹',
+  track: TRACK_TAG,
 } as const;
-
-/** A colour row: the code a mark button sets, its labels and its marker picture. */
-export interface ColourRow {
-  /** Index into the filter keys (0 grey … 5 purple). */
-  index: number;
-  /** The `color` the mark button sets (-1 for grey). */
-  code: -1 | 1 | 2 | 3 | 4 | 5;
-  mark: string;
-  filter: string;
-  icon: string;
-  /** Swatch colour of the button. */
-  swatch: string;
-}
-
-export const COLOUR_ROWS: readonly ColourRow[] = [
-  { index: 0, code: -1, mark: '标灰', filter: '展示灰', icon: '/static/img/location_hui.svg', swatch: '#6b7079' },
-  { index: 1, code: 1, mark: '标红', filter: '展示红', icon: '/static/img/location_red.svg', swatch: '#d62b22' },
-  { index: 2, code: 2, mark: '标蓝', filter: '展示蓝', icon: '/static/img/location_blue.svg', swatch: '#1b5fd9' },
-  { index: 3, code: 3, mark: '标绿', filter: '展示绿', icon: '/static/img/location_lv.svg', swatch: '#0c7f40' },
-  { index: 4, code: 4, mark: '标黄', filter: '展示黄', icon: '/static/img/location_huang.svg', swatch: '#8a6400' },
-  { index: 5, code: 5, mark: '标紫', filter: '展示紫', icon: '/static/img/location_zi.svg', swatch: '#6a35d0' },
-];
-
-export const DEMO_CENTRE = { latitude: 39.909604, longitude: 116.397228 };
-export const DEMO_POINT = { latitude: 39.907242, longitude: 116.404341 };
-export const START_SCALE = 13;
-export const TAP_SCALE = 13;
-const LABEL_COLOUR = '#5A7BEE';
-
-/** The marker of a favourite, with the favourite it stands for. */
-export interface FavouriteMarker extends MapMarker {
-  favourite?: HistoryItem;
-}
-
-/** The marker label: the plate, or plate + "-" + note title. */
-export function markerLabel(f: Pick<HistoryItem, 'vehicleNo' | 'beizhutitle'>): string {
-  const plate = String(f.vehicleNo ?? '');
-  const title = f.beizhutitle === undefined || f.beizhutitle === null ? '' : String(f.beizhutitle);
-  return title === '' ? plate : `${plate}-${title}`;
-}
-
-export function favouriteMarker(id: number, f: HistoryItem): FavouriteMarker {
-  return {
-    id,
-    latitude: Number(f.latitude),
-    longitude: Number(f.longitude),
-    iconPath: COLOUR_ROWS[colourOf(f)].icon,
-    width: 32,
-    height: 36,
-    anchor: { x: 0.5, y: 0.5 },
-    callout: {
-      content: markerLabel(f),
-      color: LABEL_COLOUR,
-      fontSize: 10,
-      fontWeight: 'bold',
-      bgColor: '#ffffff',
-      borderRadius: 4,
-      padding: 3,
-      display: 'ALWAYS',
-      textAlign: 'center',
-    },
-    favourite: f,
-  };
-}
-
-export function demoMarker(): FavouriteMarker {
-  return {
-    id: 1,
-    ...DEMO_POINT,
-    iconPath: '/static/img/car.svg',
-    width: 42,
-    height: 47,
-    rotate: 270,
-    anchor: { x: 0.5, y: 0.5 },
-    callout: { content: '演示88888', color: LABEL_COLOUR, fontSize: 12, fontWeight: 'bold', bgColor: '#ffffff', borderRadius: 6, padding: 4, display: 'ALWAYS' },
-  };
-}
-
-export function demoCircle(): MapCircle {
-  return { ...DEMO_POINT, radius: 600, color: '#AACCEE', strokeWidth: 2, fillColor: '#AACCEE32' };
-}
-
-/** The card of this page: a favourite's, or the demo card. */
-export interface FavouriteCard extends MapCard {
-  plateNo: string;
-  beizhu?: string;
-  beizhutitle?: string;
-  mohuFlag: number;
-}
-
-export function demoCard(): FavouriteCard {
-  return {
-    ...emptyCard(),
-    title: '演示88888【示例】 速度:38Km/h ',
-    tag: FAVOURITE_MAP_TEXTS.track,
-    content: '点击车辆图标展示详情',
-    toDituAddress: '',
-    plateNo: '',
-    latitude: DEMO_CENTRE.latitude,
-    longitude: DEMO_CENTRE.longitude,
-    mohuFlag: 1,
-  };
-}
-
-export function favouriteCard(m: FavouriteMarker, f: HistoryItem): FavouriteCard {
-  return {
-    ...emptyCard(),
-    toDituAddress: String(f.toDituAddress ?? ''),
-    content: String(f.toDituAddress ?? ''),
-    latitude: m.latitude,
-    longitude: m.longitude,
-    title: String(f.title ?? ''),
-    tag: FAVOURITE_MAP_TEXTS.track,
-    plateNo: String(f.vehicleNo ?? ''),
-    beizhu: f.beizhu,
-    beizhutitle: f.beizhutitle,
-    mohuFlag: 0,
-  };
-}
 
 export interface FavouritesMapOptions {
   /** The web build's page: a tap on a filter row stores it at once; delete asks nothing. */
@@ -192,19 +89,17 @@ export class FavouritesMapPage implements PageLogic {
     if (this.colorSelect.every((on) => !on)) this.filterShow = true;
   }
 
-  /** `loadTable`: the handed-over favourites whose colour the filter shows. */
+  /**
+   * `loadTable`: the handed-over favourites whose colour the filter shows, with colours and notes
+   * as stored now (the hand-over list never learns them); one without a point is not drawn.
+   */
   loadTable(): void {
     const handed = parseStoredList(KEYS.tempcheckList.get(this.ctx.storage)) as HistoryItem[];
     if (handed.length === 0) {
       toast(this.ctx.ui, FAVOURITE_MAP_TEXTS.noneHanded, 2000);
       return;
     }
-    const markers: FavouriteMarker[] = [];
-    handed.forEach((f, id) => {
-      if (!f || typeof f !== 'object') return;
-      if (!this.colorSelect[colourOf(f)]) return;
-      markers.push(favouriteMarker(id, f));
-    });
+    const markers = favouriteMarkers(handed, readHistoryList(this.ctx.storage), this.colorSelect);
     this.map.setZoom(markers);
     this.map.markers = markers;
     this.map.circles = [];
@@ -343,7 +238,7 @@ export class FavouritesMapPage implements PageLogic {
       return false;
     }
     const { latitude, longitude } = card;
-    session.saveCollect(r.last, 0, () => patchStoredAt(storage, latitude, longitude, patch));
+    void session.saveCollect(r.last, 0, () => patchStoredAt(storage, latitude, longitude, patch));
     return true;
   }
 
@@ -368,19 +263,21 @@ export class FavouritesMapPage implements PageLogic {
       });
   }
 
-  /** `shanchuProc`: deletes the last favourite at the card's point, on the server first. */
+  /**
+   * `shanchuProc`: deletes the card's favourite (its plate at its point), on the server first; the
+   * map drops it from the hand-over list at once.
+   */
   shanchuProc(): void {
     const { storage, session, ui } = this.ctx;
     const card = this.card;
     if (!this.hasPoint(card)) return toast(ui, FAVOURITE_MAP_TEXTS.deleteTapFavourite, 2000);
+    const shown = { latitude: card.latitude, longitude: card.longitude, vehicleNo: card.plateNo };
     const list = readHistoryList(storage);
-    const i = lastIndexAt(list, card.latitude, card.longitude);
+    const i = lastIndexOf(list, shown);
     if (i < 0) return toast(ui, FAVOURITE_MAP_TEXTS.deleteNotFound, 2000);
-    const item = list[i];
-    session.saveCollect(item, 1, () => removeStoredAt(storage, item.latitude, item.longitude));
-    // The map follows at once: the hand-over list loses the last favourite at that point.
+    if (!deleteFavourite(session, storage, list[i])) return;
     const handed = parseStoredList(KEYS.tempcheckList.get(storage)) as HistoryItem[];
-    const j = lastIndexAt(handed, card.latitude, card.longitude);
+    const j = lastIndexOf(handed, shown);
     if (j >= 0) handed.splice(j, 1);
     KEYS.tempcheckList.set(storage, JSON.stringify(handed));
     if (handed.length === 0) this.toDemo();

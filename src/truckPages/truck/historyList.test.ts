@@ -5,6 +5,9 @@ import type { HistoryItem } from '../../common/session';
 import { readHistoryList } from '../../common/favouritesStore';
 import { HistoryListPage } from './historyList';
 import { favouriteRefusal } from '../../utils/favourites';
+import { mount } from '@vue/test-utils';
+import { CONTEXT_KEY } from '../../app/context';
+import View from './historyList.vue';
 
 let ctx: TestContext;
 
@@ -58,12 +61,30 @@ describe('listing and selection', () => {
     ['停车场', ['沪C3']],
     ['仓库', ['沪C3']],
     ['的地址', ['京AB1', '沪C3']],
+    [' 京AB1', []],
+    ['京AB1 ', []],
   ])('the search text %j keeps %j (plain, case-sensitive; plate, address, note, note title)', async (text, want) => {
     store([fav('京AB1', 1, 1), fav('沪C3', 2, 2, { beizhu: '东门停车场', beizhutitle: '仓库' })]);
     const p = await open();
     p.searchText = text;
     p.search();
     expect(plates(p)).toEqual(want);
+  });
+
+  it('the search box on screen: typed text with its spaces filters on 搜索, not while typing', async () => {
+    store([fav('京AB1', 1, 1), fav('沪C3', 2, 2)]);
+    const w = mount(View, { global: { provide: { [CONTEXT_KEY as symbol]: ctx }, stubs: { 'cu-custom': true } } });
+    await flush();
+    const shown = () => w.findAll('[data-testid="history-plate"]').map((b) => b.text());
+    await w.get('[data-testid="history-search"]').setValue('沪C');
+    expect(shown()).toEqual(['京AB1', '沪C3']);
+    await w.get('[data-testid="history-search-btn"]').trigger('click');
+    expect(shown()).toEqual(['沪C3']);
+    await w.get('[data-testid="history-search"]').setValue(' 沪C');
+    await w.get('[data-testid="history-search-btn"]').trigger('click');
+    expect(shown()).toEqual([]);
+    expect(w.get('[data-testid="history-empty"]').text()).toBe('暂无收藏的停车点');
+    w.unmount();
   });
 
   it('展示 hands the checked rows in list order, marked checked, to the favourites map', async () => {
@@ -97,40 +118,69 @@ describe('listing and selection', () => {
   });
 });
 
-describe('delete and move to the top find the last favourite at the point', () => {
+describe('delete and move to the top act on the tapped favourite', () => {
   const twoAtOnePoint = () => [fav('京A1', 5, 5), fav('沪B2', 9, 9), fav('粤C3', 5, 5)];
+  const sentPlates = () => ctx.http.callsTo('minapp/vehicleCollect/delCollect').map((c) => JSON.parse((c.data as { remark: string }).remark).vehicleNo);
 
-  it('delete sends the later of two favourites at one point and removes it on success only', async () => {
+  it.each([
+    ['the earlier', 0, '京A1', ['沪B2', '粤C3']],
+    ['the later', 2, '粤C3', ['京A1', '沪B2']],
+  ])('delete of %s of two plates at one point sends and removes that one', async (_n, row, plate, left) => {
     store(twoAtOnePoint());
     ctx.http.on('minapp/vehicleCollect/delCollect', ok({ code: 200, msg: '删除成功' }));
     const p = await open();
-    p.delTruckItem(p.rankList[0]);
+    p.delTruckItem(p.rankList[row]);
     await flush();
-    const sent = JSON.parse((ctx.http.callsTo('minapp/vehicleCollect/delCollect')[0].data as { remark: string }).remark);
-    expect(sent.vehicleNo).toBe('粤C3');
-    expect(stored()).toEqual(['京A1', '沪B2']);
-    expect(plates(p)).toEqual(['京A1', '沪B2']);
+    expect(sentPlates()).toEqual([plate]);
+    expect(stored()).toEqual(left);
+    expect(plates(p)).toEqual(left);
     expect(ctx.ui.toastTexts).toEqual(['删除成功']);
   });
 
   it.each([
     ['a refusal', ok({ code: 500, msg: '删除失败' })],
     ['another status', ok({}, 502)],
-  ])('after %s the favourite stays', async (_n, reply) => {
+  ])('after %s the favourite stays, and a new tap sends again', async (_n, reply) => {
     store(twoAtOnePoint());
     ctx.http.on('minapp/vehicleCollect/delCollect', reply);
     const p = await open();
     p.delTruckItem(p.rankList[2]);
     await flush();
     expect(stored()).toEqual(['京A1', '沪B2', '粤C3']);
+    p.delTruckItem(p.rankList[2]);
+    await flush();
+    expect(sentPlates()).toEqual(['粤C3', '粤C3']);
   });
 
-  it('move to the top takes the later of two at one point, on the phone only', async () => {
+  it('a double tap sends one delete; its answer removes only the tapped favourite, here and on the server', async () => {
+    store([fav('浙A11111', 5, 5), fav('浙A22222', 5, 5)]);
+    const answers: (() => void)[] = [];
+    ctx.http.on('minapp/vehicleCollect/delCollect', () => new Promise((r) => answers.push(() => r(ok({ code: 200, msg: '删除成功' })))));
+    const p = await open();
+    const row = p.rankList[0];
+    p.delTruckItem(row);
+    p.delTruckItem(row);
+    await flush();
+    expect(sentPlates()).toEqual(['浙A11111']);
+    answers.forEach((a) => a());
+    await flush();
+    expect(stored()).toEqual(['浙A22222']);
+    // once answered, the same favourite (were it stored again) can be deleted again
+    store([fav('浙A11111', 5, 5)]);
+    p.delTruckItem(row);
+    await flush();
+    expect(sentPlates()).toEqual(['浙A11111', '浙A11111']);
+  });
+
+  it.each([
+    ['the earlier', 0, ['京A1', '沪B2', '粤C3']],
+    ['the later', 2, ['粤C3', '京A1', '沪B2']],
+  ])('move to the top takes %s of two at one point, on the phone only', async (_n, row, want) => {
     store(twoAtOnePoint());
     const p = await open();
-    p.topTruckItem(p.rankList[0]);
-    expect(stored()).toEqual(['粤C3', '京A1', '沪B2']);
-    expect(plates(p)).toEqual(['粤C3', '京A1', '沪B2']);
+    p.topTruckItem(p.rankList[row]);
+    expect(stored()).toEqual(want);
+    expect(plates(p)).toEqual(want);
     expect(ctx.http.calls).toEqual([]);
   });
 

@@ -8,15 +8,7 @@ import { KEYS, inReview } from '../../common/keys';
 import { okBody, requestFailed, successOk, msgText } from '../../common/outcome';
 import { toast } from '../../common/toast';
 import { routeUrl } from '../../routes';
-import {
-  fromDownload,
-  lastIndexAt,
-  matchesSearch,
-  moveStoredToTop,
-  readHistoryList,
-  removeStoredAt,
-  writeHistoryList,
-} from '../../common/favouritesStore';
+import { deleteFavourite, fromDownload, lastIndexOf, matchesSearch, moveStoredToTop, readHistoryList, writeHistoryList } from '../../common/favouritesStore';
 import { showShenheNotice } from '../../pages/index/mapPage';
 
 export const HISTORY_TEXTS = {
@@ -95,21 +87,20 @@ export class HistoryListPage implements PageLogic {
     nav.navigateTo(routeUrl('truckPages/truck/historyDituTruckList2'));
   }
 
-  /** `delTruckItem`: deletes the last stored favourite at the row's point, on the server first. */
+  /**
+   * `delTruckItem`: deletes the tapped favourite (its plate at its point), on the server first;
+   * a second tap while the first waits for its answer sends nothing.
+   */
   delTruckItem(row: HistoryRow): void {
     const list = readHistoryList(this.ctx.storage);
-    const i = lastIndexAt(list, row.latitude, row.longitude);
+    const i = lastIndexOf(list, row);
     if (i < 0) return;
-    const item = list[i];
-    this.ctx.session.saveCollect(item, 1, () => {
-      removeStoredAt(this.ctx.storage, item.latitude, item.longitude);
-      this.loadTable();
-    });
+    deleteFavourite(this.ctx.session, this.ctx.storage, list[i], () => this.loadTable());
   }
 
-  /** `topTruckItem`: the last stored favourite at the row's point goes first (on the phone only). */
+  /** `topTruckItem`: the tapped favourite goes first (on the phone only). */
   topTruckItem(row: HistoryRow): void {
-    moveStoredToTop(this.ctx.storage, row.latitude, row.longitude);
+    moveStoredToTop(this.ctx.storage, row);
     this.loadTable();
   }
 
