@@ -7,7 +7,7 @@ import { DEMO_PHONES, demoSession } from '../state';
 let app: FastifyInstance;
 
 beforeEach(async () => {
-  ({ app } = await buildServer());
+  ({ app } = await buildServer({ fixedSessions: true }));
 });
 
 const as = (phone: string) => {

@@ -8,7 +8,7 @@ let app: FastifyInstance;
 let state: DemoState;
 
 beforeEach(async () => {
-  ({ app, state } = await buildServer());
+  ({ app, state } = await buildServer({ fixedSessions: true }));
 });
 
 const post = (url: string, phone: string | null, payload: unknown = {}) =>

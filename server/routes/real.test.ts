@@ -13,7 +13,7 @@ let app: FastifyInstance;
 let state: DemoState;
 
 beforeEach(async () => {
-  ({ app, state } = await buildServer());
+  ({ app, state } = await buildServer({ fixedSessions: true }));
 });
 
 async function upload(phone: string, type: number, name = 'photo.png', bytes: Buffer = PNG, mime = 'image/png') {

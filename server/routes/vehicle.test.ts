@@ -10,7 +10,7 @@ const NOW = new Date('2024-05-10T14:23:45+08:00').getTime();
 const DAY = 86400000;
 
 beforeEach(async () => {
-  ({ app, state } = await buildServer());
+  ({ app, state } = await buildServer({ fixedSessions: true }));
   state.vehicles.now = () => NOW;
 });
 
