@@ -171,6 +171,8 @@ export class DemoState {
   /** Carrier one-click tokens that the carrier would vouch for, by token (set by tests). */
   carrierTokens = new Map<string, string>();
   limits: Limits = makeLimits();
+  /** The password hash the paths use (tests may watch it). */
+  hash: (password: string, salt: string) => Promise<string> = hashPassword;
   private nextUid = 1000;
   private areas = new Map<string, unknown>();
 

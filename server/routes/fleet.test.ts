@@ -100,3 +100,15 @@ describe('the seeded fleet', () => {
     expect(fleet.filter((r: { remark: string }) => r.remark.includes('ttl')).length).toBe(20);
   });
 });
+
+describe('one answer per parked truck', () => {
+  it('a single position query of a parked truck answers what the map answers, charged once for both', async () => {
+    const plate = FLEET_PLATES[4];
+    const single = await app.inject({ url: `/minapp/vehicle/locate?vehicleNo=${encodeURIComponent(plate)}`, headers: demoHeaders(DEMO_PHONES.review) });
+    const body = single.json();
+    expect(body.yupiao).toContain('共49票。');
+    const map = await locateList(`${plate},`, DEMO_PHONES.review);
+    expect(map.vehicleNoMapList[0].position).toEqual(body.position);
+    expect(state.accounts.get(DEMO_PHONES.review)!.tickets).toBe(49);
+  });
+});

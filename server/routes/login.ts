@@ -3,7 +3,7 @@
 // only as hashes and are never logged; the seeded demo accounts also accept DEMO_SMS_CODE.
 import type { FastifyInstance } from 'fastify';
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import { SEEDED_PHONES, hashPassword, type Account, type DemoState } from '../state';
+import { SEEDED_PHONES, type Account, type DemoState } from '../state';
 import { LOGIN_EXPIRED, requireAccount } from '../session';
 
 /** The sign-in code that the seeded demo accounts accept (there is no SMS gateway here). */
@@ -94,9 +94,9 @@ function proveAccount(state: DemoState, phone: string): Account {
 /** What an unknown account or one without a password is checked against, so that it takes as long. */
 const DUMMY = { salt: 'kestrova-no-account', hash: '00'.repeat(32) };
 
-async function passwordMatches(a: Account | undefined, password: string): Promise<boolean> {
+async function passwordMatches(state: DemoState, a: Account | undefined, password: string): Promise<boolean> {
   const known = !!a && a.passwordHash !== '';
-  const hash = await hashPassword(password, known ? a.salt : DUMMY.salt);
+  const hash = await state.hash(password, known ? a.salt : DUMMY.salt);
   return known && sameHex(a.passwordHash, hash);
 }
 
@@ -150,7 +150,7 @@ function routes(app: FastifyInstance, state: DemoState): void {
     // A locked account stays locked even for the right password, so guessing gains nothing.
     if (passwordPerAccount.blocked(mobile) || passwordPerAddress.blocked(req.ip)) return refuse(TOO_MANY_PASSWORDS);
     const a = state.accounts.get(mobile);
-    if (!(await passwordMatches(a, str(req.body?.password))) || !a || state.accounts.get(mobile) !== a) {
+    if (!(await passwordMatches(state, a, str(req.body?.password))) || !a || state.accounts.get(mobile) !== a) {
       passwordPerAccount.add(mobile);
       passwordPerAddress.add(req.ip);
       return refuse('账号或密码错误');
@@ -172,7 +172,7 @@ function routes(app: FastifyInstance, state: DemoState): void {
     regPerPhone.add(phone);
     regPerAddress.add(req.ip);
     const salt = randomBytes(8).toString('hex');
-    const hash = await hashPassword(password, salt);
+    const hash = await state.hash(password, salt);
     // Another registration of the number may have finished while this one hashed.
     if (state.accounts.has(phone)) return refuse('该手机号已注册，请直接登录');
     return signedIn(state, state.createAccount(phone, { salt, hash }), '注册成功');
@@ -190,7 +190,7 @@ function routes(app: FastifyInstance, state: DemoState): void {
     setPasswordPerAccount.add(a.phone);
     setPasswordPerAddress.add(req.ip);
     const token = String(req.headers['qmtx-token'] ?? '');
-    const hash = await hashPassword(password, a.salt);
+    const hash = await state.hash(password, a.salt);
     // The session may have ended while the password hashed (a proof of the phone, a deletion).
     const s = state.sessions.get(token);
     if (!s || s.phone !== a.phone || state.accounts.get(a.phone) !== a) return { code: 500, msg: LOGIN_EXPIRED, error: LOGIN_EXPIRED };
