@@ -2,6 +2,7 @@
 // A deleted account takes everything kept for it: the next account of the same number starts empty.
 import { describe, it, expect, beforeEach } from 'vitest';
 import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import { DEMO_PHONES, demoHeaders, type DemoState } from '../state';
@@ -17,6 +18,8 @@ let state: DemoState;
 
 beforeEach(async () => {
   ({ app, state } = await buildServer({ fixedSessions: true }));
+  // What is kept matters here, not how the new password is hashed.
+  state.hash = async (password, salt) => createHash('sha256').update(`${salt}:${password}`).digest('hex');
 });
 
 const json = { 'content-type': 'application/json; charset=UTF-8' };

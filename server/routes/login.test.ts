@@ -311,9 +311,13 @@ describe('proof of the phone', () => {
 });
 
 describe('limits and hashing of registration and password setting', () => {
+  // The limits count attempts; a quick stand-in hash keeps these tests from waiting on scrypt.
+  const quickHash = async (password: string, salt: string) => createHash('sha256').update(`${salt}:${password}`).digest('hex');
+
   it('registration is limited per address; another address still registers', async () => {
     const reg = (n: number, remoteAddress: string) =>
       app.inject({ method: 'POST', url: '/wx/user/APP/reg', remoteAddress, payload: { mobile: `1591000${String(n).padStart(4, '0')}`, password: 'abcdef', newPassword: 'abcdef' } });
+    state.hash = quickHash;
     const codes = [];
     for (let i = 0; i < 11; i++) codes.push((await reg(i, '10.0.0.1')).json().msg);
     expect(codes.slice(0, 10).every((m) => m === '注册成功')).toBe(true);
@@ -323,6 +327,7 @@ describe('limits and hashing of registration and password setting', () => {
   });
 
   it('setting the password is limited per account', async () => {
+    state.hash = quickHash;
     const s = demoSession(DEMO_PHONES.verified);
     let h = sessionHeaders(s.token, s.sessionId);
     const msgs: string[] = [];
