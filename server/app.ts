@@ -23,6 +23,8 @@ export interface DemoServerOptions {
   state?: DemoState;
   /** The test controls under /__demo (only the test runner switches them on). */
   testControls?: boolean;
+  /** The seeded accounts' fixed sessions; on with the test controls, off otherwise. */
+  fixedSessions?: boolean;
   /** Image hosts the app's page may load map tiles from (content security policy). */
   tileHosts?: string[];
 }
@@ -77,7 +79,7 @@ export const ROUTE_MODULES: RouteModule[] = [
 ];
 
 export async function buildServer(o: DemoServerOptions = {}): Promise<{ app: FastifyInstance; state: DemoState }> {
-  const state = o.state ?? new DemoState();
+  const state = o.state ?? new DemoState({ fixedSessions: o.fixedSessions ?? !!o.testControls });
   // No request logging: headers carry session tokens.
   const app = Fastify({ logger: false, routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true } });
 

@@ -49,6 +49,14 @@ export function makeLimits() {
     /** Wrong passwords for one account: 5 lock it for 15 minutes. */
     passwordPerAccount: new WindowCounter(5, 15 * MINUTE),
     passwordPerAddress: new WindowCounter(30, HOUR),
+    /** Registrations of one phone, and from one address, in an hour (each one hashes a password). */
+    regPerPhone: new WindowCounter(5, HOUR),
+    regPerAddress: new WindowCounter(10, HOUR),
+    /** Passwords set for one account, and from one address, in an hour. */
+    setPasswordPerAccount: new WindowCounter(5, HOUR),
+    setPasswordPerAddress: new WindowCounter(20, HOUR),
+    /** Web-build recharge orders for a phone number (no session) from one address in an hour. */
+    phoneOrdersPerAddress: new WindowCounter(30, HOUR),
   };
 }
 

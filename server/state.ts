@@ -1,6 +1,6 @@
 // The demo server's in-memory state, seeded at start: accounts, sessions, favourites, version
 // files and the faults that tests switch on.
-import { randomBytes, scryptSync } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync } from 'node:crypto';
 import { makeLimits, type Limits } from './limits';
 import { VehicleBook } from './fixtures/vehicles';
 
@@ -28,6 +28,8 @@ export interface Account {
   phoneProven: boolean;
   /** Identities the server itself recognised from this account's verification uploads. */
   recognisedIds: string[];
+  /** One of the demo's own accounts, which start with a history of tickets and queries. */
+  seeded: boolean;
 }
 
 /** An issued sign-in code: only its hash is kept, with its expiry and the wrong tries left. */
@@ -64,11 +66,27 @@ export const DEMO_PHONES = {
   review: '13907421385',
 } as const;
 
+/** The administrator of the statistics pages: the app's default VITE_ADMIN_PHONES. */
+export const ADMIN_PHONE = '18900000001';
+
+/** Every seeded account's phone; they all accept the demo sign-in code. */
+export const SEEDED_PHONES: readonly string[] = [...Object.values(DEMO_PHONES), ADMIN_PHONE];
+
 /** scrypt cost: about 16 MiB and tens of milliseconds a guess on one core. */
 const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 } as const;
 
-/** A slow salted hash of a password (scrypt), as hex. */
-export function hashPassword(password: string, salt: string): string {
+/**
+ * A slow salted hash of a password (scrypt), as hex. It runs on the worker pool, so that
+ * sign-ins and registrations do not hold up every other request while they hash.
+ */
+export function hashPassword(password: string, salt: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, 32, SCRYPT, (err, key) => (err ? reject(err) : resolve(key.toString('hex'))));
+  });
+}
+
+/** Seeding happens once per process before the server listens, so it may hash in place. */
+function hashPasswordNow(password: string, salt: string): string {
   return scryptSync(password, salt, 32, SCRYPT).toString('hex');
 }
 
@@ -79,7 +97,7 @@ function seededPassword(phone: string, password: string): { salt: string; hash: 
   let h = seededHashes.get(key);
   if (!h) {
     const salt = randomBytes(8).toString('hex');
-    h = { salt, hash: hashPassword(password, salt) };
+    h = { salt, hash: hashPasswordNow(password, salt) };
     seededHashes.set(key, h);
   }
   return h;
@@ -89,7 +107,7 @@ export function ticketText(a: Pick<Account, 'tickets' | 'baoyue'>): string {
   return `尊敬的用户，您共${a.tickets}票。包月车${a.baoyue}个，包月车辆有效期内查位置不扣票。`;
 }
 
-/** The fixed session of a seeded account, so that tests and local runs can start signed in. */
+/** The fixed session of a seeded account, so that tests can start signed in (test controls only). */
 export function demoSession(phone: string): Session {
   return { token: `demo-token-${phone}`, sessionId: `demo-session-${phone}`, phone };
 }
@@ -128,6 +146,18 @@ export function defaultVersionFile(platform: string): Record<string, unknown> {
   };
 }
 
+export interface DemoStateOptions {
+  /** The seeded accounts' fixed `demo-token-<phone>` sessions (only a server started for tests has them). */
+  fixedSessions?: boolean;
+}
+
+/** An area's state may hold data of an account; a deleted account's data goes with it. */
+interface ForgetsAccounts {
+  forget(phone: string): void;
+}
+
+const forgetsAccounts = (x: unknown): x is ForgetsAccounts => !!x && typeof (x as ForgetsAccounts).forget === 'function';
+
 export class DemoState {
   accounts = new Map<string, Account>();
   sessions = new Map<string, Session>();
@@ -141,6 +171,8 @@ export class DemoState {
   /** Carrier one-click tokens that the carrier would vouch for, by token (set by tests). */
   carrierTokens = new Map<string, string>();
   limits: Limits = makeLimits();
+  /** The password hash the paths use (tests may watch it). */
+  hash: (password: string, salt: string) => Promise<string> = hashPassword;
   private nextUid = 1000;
   private areas = new Map<string, unknown>();
 
@@ -150,7 +182,10 @@ export class DemoState {
     return this.areas.get(name) as T;
   }
 
-  constructor() {
+  readonly fixedSessions: boolean;
+
+  constructor(o: DemoStateOptions = {}) {
+    this.fixedSessions = !!o.fixedSessions;
     this.seed();
   }
 
@@ -184,11 +219,14 @@ export class DemoState {
         favourites: [],
         phoneProven: true,
         recognisedIds: [],
+        seeded: true,
         ...o,
       };
       this.accounts.set(phone, a);
-      const s = demoSession(phone);
-      this.sessions.set(s.token, s);
+      if (this.fixedSessions) {
+        const s = demoSession(phone);
+        this.sessions.set(s.token, s);
+      }
     };
     add(DEMO_PHONES.verified, {});
     add(DEMO_PHONES.unverified, { authFlag: 0, appUserId: '', tickets: 5, baoyue: 0 });
@@ -196,13 +234,12 @@ export class DemoState {
     add(DEMO_PHONES.noTickets, { tickets: 0, baoyue: 0 });
     add(DEMO_PHONES.demo, { tickets: 3, baoyue: 0 });
     add(DEMO_PHONES.review, { tickets: 50, baoyue: 0 });
-    // the administrator of the statistics pages: the app's default VITE_ADMIN_PHONES
-    add('18900000001', { tickets: 50, baoyue: 0 });
+    add(ADMIN_PHONE, { tickets: 50, baoyue: 0 });
   }
 
-  /** A new account (first sign-in by code, or registration); no password unless one is given. */
-  createAccount(phone: string, password = ''): Account {
-    const salt = randomBytes(8).toString('hex');
+  /** A new account (first sign-in by code, or registration); no password unless its hash is given. */
+  createAccount(phone: string, password?: { salt: string; hash: string }): Account {
+    const salt = password?.salt ?? randomBytes(8).toString('hex');
     const a: Account = {
       phone,
       uid: ++this.nextUid,
@@ -214,11 +251,12 @@ export class DemoState {
       tickets: 0,
       baoyue: 0,
       signState: 0,
-      passwordHash: password ? hashPassword(password, salt) : '',
+      passwordHash: password?.hash ?? '',
       salt,
       favourites: [],
       phoneProven: false,
       recognisedIds: [],
+      seeded: false,
     };
     this.accounts.set(phone, a);
     return a;
@@ -233,6 +271,18 @@ export class DemoState {
 
   closeSessions(phone: string): void {
     for (const [k, s] of this.sessions) if (s.phone === phone) this.sessions.delete(k);
+  }
+
+  /**
+   * Deletes an account with everything kept for it, so that the next account of the same phone
+   * starts empty: sessions, code, vehicles, and every area's rows (orders, reports, pictures…).
+   */
+  forget(phone: string): void {
+    this.closeSessions(phone);
+    this.smsCodes.delete(phone);
+    this.accounts.delete(phone);
+    this.vehicles.forget(phone);
+    for (const a of this.areas.values()) if (forgetsAccounts(a)) a.forget(phone);
   }
 
   /** The fault that hits this path now, counting it down. */

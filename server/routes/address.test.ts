@@ -5,7 +5,7 @@ import { DEMO_PHONES, demoHeaders } from '../state';
 import { addressOf } from './address';
 
 async function ask(text: string, raw = false) {
-  const { app } = await buildServer();
+  const { app } = await buildServer({ fixedSessions: true });
   const q = raw ? text : encodeURIComponent(text);
   return app.inject({ url: `/minapp/vehicle/address?addreslonlat=${q}`, headers: demoHeaders(DEMO_PHONES.verified) });
 }

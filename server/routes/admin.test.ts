@@ -10,7 +10,7 @@ let state: DemoState;
 const NOW = new Date('2024-05-10T14:23:45+08:00').getTime();
 
 beforeEach(async () => {
-  ({ app, state } = await buildServer());
+  ({ app, state } = await buildServer({ fixedSessions: true }));
   state.vehicles.now = () => NOW;
 });
 

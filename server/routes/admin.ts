@@ -3,11 +3,10 @@
 // shows an administrator every invitation and anybody else their own.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import dayjs from 'dayjs';
-import type { Account, DemoState } from '../state';
+import { ADMIN_PHONE, type Account, type DemoState } from '../state';
 import { requireAccount } from '../session';
 
-/** The seeded administrator, the app's default administrator number. */
-export const ADMIN_PHONE = '18900000001';
+export { ADMIN_PHONE };
 export const NOT_ADMIN = '无权限查看';
 
 /** The administrators, from the same setting as the app's (`VITE_ADMIN_PHONES`). */

@@ -19,6 +19,19 @@ function flatNotice(v: unknown): Record<string, string | number> | null {
   return out;
 }
 
+/** A fault as a test asks for it, or null when a field has the wrong form. */
+export function faultOf(v: unknown): Fault | null {
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return null;
+  const b = v as Record<string, unknown>;
+  if (typeof b.path !== 'string' || !b.path.replace(/^\/+/, '') || b.path.length > 200) return null;
+  if (b.mode !== undefined && b.mode !== 'status' && b.mode !== 'drop') return null;
+  const status = b.status ?? 500;
+  if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599) return null;
+  const times = b.times ?? 0;
+  if (typeof times !== 'number' || !Number.isInteger(times) || times < 0) return null;
+  return { path: b.path.replace(/^\/+/, ''), mode: b.mode === 'drop' ? 'drop' : 'status', status, body: b.body, times };
+}
+
 export function demoRoutes(app: FastifyInstance, state: DemoState, o: { testControls?: boolean } = {}): void {
   if (!o.testControls) return;
   void app.register(async (scoped) => {
@@ -32,10 +45,10 @@ export function demoRoutes(app: FastifyInstance, state: DemoState, o: { testCont
       return { ok: true };
     });
 
-    scoped.post<{ Body: Partial<Fault> }>('/__demo/fault', async (req) => {
-      const b = req.body ?? {};
-      if (!b.path) return { ok: false };
-      state.faults.unshift({ path: String(b.path).replace(/^\/+/, ''), mode: b.mode === 'drop' ? 'drop' : 'status', status: b.status ?? 500, body: b.body, times: b.times ?? 0 });
+    scoped.post<{ Body: unknown }>('/__demo/fault', async (req, reply) => {
+      const fault = faultOf(req.body);
+      if (!fault) return reply.code(400).send({ ok: false });
+      state.faults.unshift(fault);
       return { ok: true };
     });
 

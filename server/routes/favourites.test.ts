@@ -7,7 +7,7 @@ import { DEMO_PHONES, demoSession } from '../state';
 let app: FastifyInstance;
 
 beforeEach(async () => {
-  ({ app } = await buildServer());
+  ({ app } = await buildServer({ fixedSessions: true }));
 });
 
 const as = (phone: string) => {
@@ -57,6 +57,30 @@ describe('favourites on the server', () => {
     ]);
     await post('/minapp/vehicleCollect/delCollect', DEMO_PHONES.verified, { remark: JSON.stringify(b) });
     expect((await down(DEMO_PHONES.verified)).data.map((f: { vehicleno: string }) => f.vehicleno)).toEqual(['A']);
+  });
+
+  const good = { latitude: 30.1, longitude: 120.2, toDituAddress: '杭州', title: 't', vehicleNo: '浙A1' };
+  const deep = '['.repeat(60000) + ']'.repeat(60000);
+  it.each([
+    ['an empty record', {}],
+    ['coordinates that are not numbers', { latitude: '<script>', longitude: {} }],
+    ['coordinates given as texts', { ...good, latitude: '30.1' }],
+    ['a latitude out of range', { ...good, latitude: 91 }],
+    ['a longitude out of range', { ...good, longitude: -180.5 }],
+    ['a title of 900 KB', { ...good, title: 'x'.repeat(900 * 1024) }],
+    ['a nested note', { ...good, beizhu: { a: [1] } }],
+    ['a value nested deep inside', { ...good, extra: 'DEEP' }],
+  ])('%s is refused, on save and in an upload, and the stored list still reads', async (_n, item) => {
+    await post('/minapp/vehicleCollect/saveCollect', DEMO_PHONES.verified, { remark: JSON.stringify(good) });
+    const text = JSON.stringify(item).replace('"DEEP"', deep);
+    const saved = await post('/minapp/vehicleCollect/saveCollect', DEMO_PHONES.verified, { remark: text });
+    expect(saved.json()).toEqual({ code: 500, msg: '收藏数据格式错误' });
+    const up = await post('/minapp/vehicleCollect/uploadCollect', DEMO_PHONES.verified, { remark: `[${JSON.stringify(good)},${text}]` });
+    expect(up.statusCode).toBe(400);
+    expect(up.json()).toEqual({ code: 500, msg: '收藏数据格式错误' });
+    const body = await down(DEMO_PHONES.verified);
+    expect(body.data).toEqual([{ latitude: 30.1, longitude: 120.2, todituaddress: '杭州', title: 't', vehicleno: '浙A1' }]);
+    expect((await post('/minapp/vehicleCollect/delCollect', DEMO_PHONES.verified, { remark: JSON.stringify(good) })).json().code).toBe(200);
   });
 
   it('refuses without a session', async () => {

@@ -28,9 +28,32 @@ const sameFavourite = (a: Item, b: Item): boolean =>
 const FIELDS = ['latitude', 'longitude', 'toDituAddress', 'title', 'vehicleNo', 'color', 'beizhu', 'beizhutitle'] as const;
 export const SERVER_FAVOURITE_CAP = 5000;
 
-function clean(item: Item): Item {
-  const out: Item = {};
-  for (const k of FIELDS) if (item[k] !== undefined) out[k] = item[k];
+export const BAD_FAVOURITE = '收藏数据格式错误';
+
+/** The longest text each field may hold. */
+const TEXT_LIMITS: Record<string, number> = { toDituAddress: 200, title: 200, vehicleNo: 20, beizhu: 2000, beizhutitle: 20, color: 4 };
+/** Fields besides the kept ones (the phone's own marks such as `checked`) are dropped, but only when plain. */
+const MAX_OTHER_TEXT = 200;
+
+const inRange = (v: unknown, limit: number): v is number => typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= limit;
+
+/**
+ * A favourite as stored: a flat record with numeric coordinates in range and bounded texts, keeping
+ * only the phone's fields; null for anything else, so that nothing stored can break a later reply.
+ */
+function clean(item: Item): Item | null {
+  if (!inRange(item.latitude, 90) || !inRange(item.longitude, 180)) return null;
+  const out: Item = { latitude: item.latitude, longitude: item.longitude };
+  for (const [k, v] of Object.entries(item)) {
+    if (k === 'latitude' || k === 'longitude' || v === undefined || v === null) continue;
+    const limit = TEXT_LIMITS[k];
+    if (typeof v === 'number') {
+      if (!Number.isFinite(v)) return null;
+    } else if (typeof v === 'string') {
+      if (v.length > (limit ?? MAX_OTHER_TEXT)) return null;
+    } else if (typeof v !== 'boolean' || limit !== undefined) return null;
+    if ((FIELDS as readonly string[]).includes(k)) out[k] = v;
+  }
   return out;
 }
 
@@ -41,6 +64,7 @@ export function favouriteRoutes(app: FastifyInstance, state: DemoState): void {
     const raw = parseRemark(req.body);
     if (!raw) return { code: 500, msg: '收藏内容有误' };
     const item = clean(raw);
+    if (!item) return { code: 500, msg: BAD_FAVOURITE };
     const i = a.favourites.findIndex((f) => sameFavourite(f, item));
     if (i >= 0) {
       a.favourites[i] = item;
@@ -69,7 +93,10 @@ export function favouriteRoutes(app: FastifyInstance, state: DemoState): void {
     const list = remark === '' ? [] : parseJson(remark);
     if (!Array.isArray(list)) return reply.code(400).send({ code: 500, msg: '收藏内容有误' });
     if (list.length > SERVER_FAVOURITE_CAP) return reply.code(400).send({ code: 500, msg: '收藏过多' });
-    a.favourites = list.filter((f): f is Item => !!f && typeof f === 'object' && !Array.isArray(f)).map(clean);
+    // An empty entry of the phone's list is skipped; any other entry must be a favourite.
+    const items = list.filter((f) => f !== null && f !== '').map((f) => (typeof f === 'object' && !Array.isArray(f) ? clean(f as Item) : null));
+    if (items.some((f) => f === null)) return reply.code(400).send({ code: 500, msg: BAD_FAVOURITE });
+    a.favourites = items as Item[];
     return { code: 200, msg: '上传成功' };
   });
 

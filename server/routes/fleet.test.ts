@@ -11,7 +11,7 @@ let state: DemoState;
 const NOW = new Date('2024-05-10T14:23:45+08:00').getTime();
 
 beforeEach(async () => {
-  ({ app, state } = await buildServer());
+  ({ app, state } = await buildServer({ fixedSessions: true }));
   state.vehicles.now = () => NOW;
 });
 
@@ -98,5 +98,17 @@ describe('the seeded fleet', () => {
     const fleet = rows.filter((r: { vehicleNo: string }) => FLEET_PLATES.includes(r.vehicleNo));
     expect(fleet.every((r: { serviceJson: string }) => JSON.parse(r.serviceJson).address)).toBe(true);
     expect(fleet.filter((r: { remark: string }) => r.remark.includes('ttl')).length).toBe(20);
+  });
+});
+
+describe('one answer per parked truck', () => {
+  it('a single position query of a parked truck answers what the map answers, charged once for both', async () => {
+    const plate = FLEET_PLATES[4];
+    const single = await app.inject({ url: `/minapp/vehicle/locate?vehicleNo=${encodeURIComponent(plate)}`, headers: demoHeaders(DEMO_PHONES.review) });
+    const body = single.json();
+    expect(body.yupiao).toContain('共49票。');
+    const map = await locateList(`${plate},`, DEMO_PHONES.review);
+    expect(map.vehicleNoMapList[0].position).toEqual(body.position);
+    expect(state.accounts.get(DEMO_PHONES.review)!.tickets).toBe(49);
   });
 });

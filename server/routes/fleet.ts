@@ -3,9 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 import { ticketText, type Account, type DemoState } from '../state';
 import { requireAccount } from '../session';
-import { parkedOf, parkedService, vehicleOf } from '../fixtures/vehicles';
-import { toUnits } from '../fixtures/track';
-import { NEED_LICENCE, NO_RESULT, NO_TICKETS, charge, chinaText, currentPosition } from './vehicle';
+import { vehicleOf } from '../fixtures/vehicles';
+import { NEED_LICENCE, NO_RESULT, NO_TICKETS, charge, chinaText, currentPosition, locateParked } from './vehicle';
 
 /** The most plates one query takes (the list lets the user check twenty). */
 export const MAX_PLATES = 20;
@@ -39,16 +38,8 @@ function entryFor(state: DemoState, a: Account, plate: string, now: number): Loc
     state.vehicles.touch(a.phone, plate, chinaText(now), JSON.stringify(service));
     return { vehicleNo: plate, position };
   }
-  const parked = parkedOf(plate);
-  if (!parked) return { vehicleNo: plate, error: NO_RESULT };
-  if (!charge(state, a, 'locate', plate, 1, now)) return { vehicleNo: plate, error: NO_TICKETS };
-  const utc = now - parked.minutesAgo * 60000;
-  state.vehicles.touch(a.phone, plate, chinaText(now), parkedService(plate, now));
-  return {
-    vehicleNo: plate,
-    // A parked truck reports no earlier point, so the app turns its marker by `head`.
-    position: { lat: toUnits(parked.lat), lon: toUnits(parked.lon), lat2: 0, lon2: 0, head: parked.head, gpsSpeed: 0, utc, address: parked.address },
-  };
+  const parked = locateParked(state, a, plate, now);
+  return parked ? { vehicleNo: plate, ...parked } : { vehicleNo: plate, error: NO_RESULT };
 }
 
 export function fleetRoutes(app: FastifyInstance, state: DemoState): void {

@@ -2,7 +2,7 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
-import { DEMO_PHONES, demoSession, type DemoState } from '../state';
+import { DEMO_PHONES, demoHeaders, demoSession, hashPassword, type DemoState } from '../state';
 import { DEMO_SMS_CODE, SMS_TRIES, TOO_MANY_CODES, TOO_MANY_SENDS, TOO_MANY_PASSWORDS } from './login';
 import { createHash, scryptSync } from 'node:crypto';
 
@@ -245,10 +245,134 @@ describe('test controls', () => {
     expect(res.statusCode).toBe(415);
   });
 
+  it.each([
+    ['a path that is a list', { path: [] }],
+    ['a status that is a list', { path: 'minapp/vehicle', status: [] }],
+    ['a status outside the HTTP range', { path: 'minapp/vehicle', status: 99999 }],
+    ['an unknown mode', { path: 'minapp/vehicle', mode: 'explode' }],
+    ['a count that is not a whole number', { path: 'minapp/vehicle', times: 'many' }],
+    ['no path', { status: 500 }],
+  ])('refuse a fault with %s, and every path keeps answering', async (_n, fault) => {
+    const res = await post('/__demo/fault', fault);
+    expect(res.statusCode).toBe(400);
+    expect(state.faults).toEqual([]);
+    expect((await app.inject({ url: '/updateApp/gonggao.json' })).statusCode).toBe(200);
+    expect((await post('/__demo/fault', { path: '/updateApp/gonggao.json', status: 503, times: 1 })).json()).toEqual({ ok: true });
+    expect((await app.inject({ url: '/updateApp/gonggao.json' })).statusCode).toBe(503);
+  });
+
   it('refuse a notice that is not a flat object of texts and numbers', async () => {
     const deep = '{"d":'.repeat(5000) + '1' + '}'.repeat(5000);
     const res = await app.inject({ method: 'POST', url: '/__demo/notice', payload: deep, headers: { 'content-type': 'application/json' } });
     expect(res.statusCode).toBe(400);
     expect((await app.inject({ url: '/updateApp/gonggao.json' })).statusCode).toBe(200);
+  });
+});
+
+describe('proof of the phone', () => {
+  const proofs: [string, (phone: string) => Promise<{ code: number; data: Record<string, string> }>][] = [
+    [
+      'an SMS code',
+      async (phone) => {
+        await issueKnownCode(phone, '555555');
+        return (await post('/wx/user/APP/phoneCodeLogin', { phone, code: '555555' })).json();
+      },
+    ],
+    [
+      'the carrier',
+      async (phone) => {
+        await post('/__demo/carrier', { access_token: 'carrier-1', phone });
+        return (await post('/functions/login', { access_token: 'carrier-1' })).json().data;
+      },
+    ],
+  ];
+
+  it.each(proofs)('by %s ends the sessions of a registration made before it, and a password set through them', async (_n, prove) => {
+    const phone = '15912340000';
+    const reg = (await post('/wx/user/APP/reg', { mobile: phone, password: 'taken01', newPassword: 'taken01' })).json();
+    const early = sessionHeaders(reg.data['qmtx-token'], reg.data['qmtx-sessionid']);
+    const set = (await post('/wx/user/APP/setPassword', { password: 'taken02', newPassword: 'taken02' }, early)).json();
+    const later = sessionHeaders(set.data['qmtx-token'], set.data['qmtx-sessionid']);
+
+    const owner = await prove(phone);
+    expect(owner.code).toBe(200);
+
+    for (const h of [early, later]) {
+      expect((await app.inject({ url: '/minapp/vehicleCollect/downCollect', headers: h })).json()).toMatchObject({ code: 500 });
+      expect((await post('/wx/user/APP/setPassword', { password: 'taken03', newPassword: 'taken03' }, h)).json()).toMatchObject({ code: 500 });
+    }
+    for (const password of ['taken01', 'taken02', 'taken03']) {
+      expect((await post('/wx/user/APP/loginByPhonePwd', { mobile: phone, password })).json().code).toBe(500);
+    }
+    // The owner's own session goes on.
+    const mine = sessionHeaders(owner.data['qmtx-token'], owner.data['qmtx-sessionid']);
+    expect((await app.inject({ url: '/minapp/vehicle/APP/yupiao', headers: mine })).json().yupiao).toContain('共0票。');
+  });
+});
+
+describe('limits and hashing of registration and password setting', () => {
+  // The limits count attempts; a quick stand-in hash keeps these tests from waiting on scrypt.
+  const quickHash = async (password: string, salt: string) => createHash('sha256').update(`${salt}:${password}`).digest('hex');
+
+  it('registration is limited per address; another address still registers', async () => {
+    const reg = (n: number, remoteAddress: string) =>
+      app.inject({ method: 'POST', url: '/wx/user/APP/reg', remoteAddress, payload: { mobile: `1591000${String(n).padStart(4, '0')}`, password: 'abcdef', newPassword: 'abcdef' } });
+    state.hash = quickHash;
+    const codes = [];
+    for (let i = 0; i < 11; i++) codes.push((await reg(i, '10.0.0.1')).json().msg);
+    expect(codes.slice(0, 10).every((m) => m === '注册成功')).toBe(true);
+    expect(codes[10]).toBe('操作过于频繁，请稍后再试');
+    expect(state.accounts.has('15910000010')).toBe(false);
+    expect((await reg(11, '10.0.0.2')).json().msg).toBe('注册成功');
+  });
+
+  it('setting the password is limited per account', async () => {
+    state.hash = quickHash;
+    const s = demoSession(DEMO_PHONES.verified);
+    let h = sessionHeaders(s.token, s.sessionId);
+    const msgs: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      const body = (await post('/wx/user/APP/setPassword', { password: `newpass${i}`, newPassword: `newpass${i}` }, h)).json();
+      msgs.push(body.msg);
+      if (body.code === 200) h = sessionHeaders(body.data['qmtx-token'], body.data['qmtx-sessionid']);
+    }
+    expect(msgs).toEqual([...Array(5).fill('设置成功'), '操作过于频繁，请稍后再试']);
+    expect((await post('/wx/user/APP/loginByPhonePwd', { mobile: DEMO_PHONES.verified, password: 'newpass4' })).json().code).toBe(200);
+  });
+
+  it('the hash runs off the main thread: other work goes on while it is made', async () => {
+    let turned = false;
+    const made = hashPassword('abcdef', 'salt');
+    setImmediate(() => (turned = true));
+    expect(await made).toMatch(/^[0-9a-f]{64}$/);
+    expect(turned).toBe(true);
+  });
+
+  it.each([
+    ['a registration', { mobile: '15912349999', password: 'abcdef', newPassword: 'abcdef' }, '/wx/user/APP/reg'],
+    ['a wrong password of an existing account', { mobile: DEMO_PHONES.verified, password: 'wrong-one' }, '/wx/user/APP/loginByPhonePwd'],
+    ['a password for an unknown number', { mobile: '13999999999', password: 'wrong-one' }, '/wx/user/APP/loginByPhonePwd'],
+    ['a password for an account without one', { mobile: '15912348888', password: 'wrong-one' }, '/wx/user/APP/loginByPhonePwd'],
+  ])('%s is checked by one hash', async (_n, body, url) => {
+    state.createAccount('15912348888');
+    const hash = vi.fn(hashPassword);
+    state.hash = hash;
+    await post(url, body);
+    expect(hash).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('seeded accounts', () => {
+  it('the fixed demo sessions exist only on a server with the test controls', async () => {
+    const { app: plain } = await buildServer();
+    const asAdmin = { url: '/minapp/vehicle/newUserList?page=1&limit=10', headers: demoHeaders('18900000001') };
+    expect((await plain.inject(asAdmin)).json()).toEqual({ error: '登录过期，请登录' });
+    expect((await app.inject(asAdmin)).json().error).toBeUndefined();
+    // Signing in by the demo code works on both.
+    expect((await plain.inject({ method: 'POST', url: '/wx/user/APP/phoneCodeLogin', payload: { phone: DEMO_PHONES.verified, code: DEMO_SMS_CODE } })).json().code).toBe(200);
+  });
+
+  it('the administrator signs in with the demo code like every seeded account', async () => {
+    expect((await post('/wx/user/APP/phoneCodeLogin', { phone: '18900000001', code: DEMO_SMS_CODE })).json()).toMatchObject({ code: 200, data: { mobile: '18900000001' } });
   });
 });

@@ -2,9 +2,9 @@
 // `login` under /functions/, and the operator's notice file. Sign-in codes and passwords are kept
 // only as hashes and are never logged; the seeded demo accounts also accept DEMO_SMS_CODE.
 import type { FastifyInstance } from 'fastify';
-import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
-import { DEMO_PHONES, hashPassword, type Account, type DemoState } from '../state';
-import { requireAccount } from '../session';
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { SEEDED_PHONES, type Account, type DemoState } from '../state';
+import { LOGIN_EXPIRED, requireAccount } from '../session';
 
 /** The sign-in code that the seeded demo accounts accept (there is no SMS gateway here). */
 export const DEMO_SMS_CODE = '123456';
@@ -14,7 +14,7 @@ export const SMS_TRIES = 5;
 
 const SIGN_IN_PHONE = /^1[3-9]\d{9}$/;
 const REG_PHONE = /^1[35789]\d{9}$/;
-const SEEDED = new Set<string>(Object.values(DEMO_PHONES));
+const SEEDED = new Set<string>(SEEDED_PHONES);
 
 const sha = (text: string): string => createHash('sha256').update(text).digest('hex');
 
@@ -49,6 +49,7 @@ function signedIn(state: DemoState, a: Account, msg = '登录成功') {
 export const TOO_MANY_CODES = '验证码错误次数过多，请稍后再试';
 export const TOO_MANY_SENDS = '发送次数过多，请稍后再试';
 export const TOO_MANY_PASSWORDS = '密码错误次数过多，请15分钟后再试';
+export const TOO_MANY_TRIES = '操作过于频繁，请稍后再试';
 export const MIN_PASSWORD_LENGTH = 6;
 
 /**
@@ -75,22 +76,28 @@ function checkCode(state: DemoState, phone: string, code: string, address: strin
   return null;
 }
 
-/** The phone is proven (code or carrier): a password set before any proof is dropped. */
+/**
+ * The phone is proven (code or carrier). At the first proof every session opened before it ends
+ * and a password set before it is dropped: registration proves nothing, so whoever registered the
+ * number (or set a password through that registration's session) keeps no way in.
+ */
 function proveAccount(state: DemoState, phone: string): Account {
   const a = state.accounts.get(phone) ?? state.createAccount(phone);
   if (!a.phoneProven) {
     a.phoneProven = true;
     a.passwordHash = '';
+    state.closeSessions(phone);
   }
   return a;
 }
 
-function passwordMatches(a: Account, password: string): boolean {
-  return a.passwordHash !== '' && sameHex(a.passwordHash, hashPassword(password, a.salt));
-}
+/** What an unknown account or one without a password is checked against, so that it takes as long. */
+const DUMMY = { salt: 'kestrova-no-account', hash: '00'.repeat(32) };
 
-function setPassword(a: Account, password: string): void {
-  a.passwordHash = hashPassword(password, a.salt);
+async function passwordMatches(state: DemoState, a: Account | undefined, password: string): Promise<boolean> {
+  const known = !!a && a.passwordHash !== '';
+  const hash = await state.hash(password, known ? a.salt : DUMMY.salt);
+  return known && sameHex(a.passwordHash, hash);
 }
 
 export function loginRoutes(app: FastifyInstance, state: DemoState): void {
@@ -143,7 +150,7 @@ function routes(app: FastifyInstance, state: DemoState): void {
     // A locked account stays locked even for the right password, so guessing gains nothing.
     if (passwordPerAccount.blocked(mobile) || passwordPerAddress.blocked(req.ip)) return refuse(TOO_MANY_PASSWORDS);
     const a = state.accounts.get(mobile);
-    if (!a || !passwordMatches(a, str(req.body?.password))) {
+    if (!(await passwordMatches(state, a, str(req.body?.password))) || !a || state.accounts.get(mobile) !== a) {
       passwordPerAccount.add(mobile);
       passwordPerAddress.add(req.ip);
       return refuse('账号或密码错误');
@@ -160,7 +167,15 @@ function routes(app: FastifyInstance, state: DemoState): void {
     if (password !== str(req.body?.newPassword)) return refuse('两次密码输入不一致');
     if (password.length < MIN_PASSWORD_LENGTH) return refuse(`密码不能少于${MIN_PASSWORD_LENGTH}位`);
     if (state.accounts.has(phone)) return refuse('该手机号已注册，请直接登录');
-    return signedIn(state, state.createAccount(phone, password), '注册成功');
+    const { regPerPhone, regPerAddress } = state.limits;
+    if (regPerPhone.blocked(phone) || regPerAddress.blocked(req.ip)) return refuse(TOO_MANY_TRIES);
+    regPerPhone.add(phone);
+    regPerAddress.add(req.ip);
+    const salt = randomBytes(8).toString('hex');
+    const hash = await state.hash(password, salt);
+    // Another registration of the number may have finished while this one hashed.
+    if (state.accounts.has(phone)) return refuse('该手机号已注册，请直接登录');
+    return signedIn(state, state.createAccount(phone, { salt, hash }), '注册成功');
   });
 
   app.post<{ Body: Body }>('/wx/user/:appid/setPassword', async (req, reply) => {
@@ -170,7 +185,16 @@ function routes(app: FastifyInstance, state: DemoState): void {
     if (!password) return refuse('密码不能为空');
     if (password !== str(req.body?.newPassword)) return refuse('两次密码输入不一致');
     if (password.length < MIN_PASSWORD_LENGTH) return refuse(`密码不能少于${MIN_PASSWORD_LENGTH}位`);
-    setPassword(a, password);
+    const { setPasswordPerAccount, setPasswordPerAddress } = state.limits;
+    if (setPasswordPerAccount.blocked(a.phone) || setPasswordPerAddress.blocked(req.ip)) return refuse(TOO_MANY_TRIES);
+    setPasswordPerAccount.add(a.phone);
+    setPasswordPerAddress.add(req.ip);
+    const token = String(req.headers['qmtx-token'] ?? '');
+    const hash = await state.hash(password, a.salt);
+    // The session may have ended while the password hashed (a proof of the phone, a deletion).
+    const s = state.sessions.get(token);
+    if (!s || s.phone !== a.phone || state.accounts.get(a.phone) !== a) return { code: 500, msg: LOGIN_EXPIRED, error: LOGIN_EXPIRED };
+    a.passwordHash = hash;
     // Other devices signed in with the old password are signed out.
     state.closeSessions(a.phone);
     return signedIn(state, a, '设置成功');
@@ -179,9 +203,7 @@ function routes(app: FastifyInstance, state: DemoState): void {
   app.post('/wx/user/:appid/zhuxiao', async (req, reply) => {
     const a = requireAccount(state, req, reply, 'code');
     if (!a) return reply;
-    state.closeSessions(a.phone);
-    state.smsCodes.delete(a.phone);
-    state.accounts.delete(a.phone);
+    state.forget(a.phone);
     return { code: 200, msg: '注销成功' };
   });
 

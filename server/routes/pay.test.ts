@@ -3,12 +3,13 @@ import { describe, it, expect, beforeEach } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import { DEMO_PHONES, demoHeaders, type DemoState } from '../state';
+import { payBook } from './pay';
 
 let app: FastifyInstance;
 let state: DemoState;
 
 beforeEach(async () => {
-  ({ app, state } = await buildServer());
+  ({ app, state } = await buildServer({ fixedSessions: true }));
 });
 
 const post = (url: string, phone: string | null, payload: unknown = {}) =>
@@ -82,6 +83,35 @@ describe('web-build payment', () => {
     expect((await post('/minapp/pay/APP/createOrderH5Tel', null, { h5Tel: '19999999999', type: '1', amount: '30', openId: 'x' })).json()).toEqual({ success: 0, msg: '充值账号不存在' });
     // A web order is paid through WeChat's bridge, never through the demo sheet.
     expect((await post('/minapp/pay/demo/paid', DEMO_PHONES.verified, { order: { prepayid: tel.data.packageVal.slice(9) } })).json().success).toBe(0);
+  });
+});
+
+describe('orders without a session, and unpaid orders', () => {
+  const telOrder = (remoteAddress: string, h5Tel: string = DEMO_PHONES.verified) =>
+    app.inject({ method: 'POST', url: '/minapp/pay/APP/createOrderH5Tel', remoteAddress, payload: { h5Tel, type: '1', amount: '30', vehicleNo: '', openId: 'mp-abc' } }).then((r) => r.json());
+
+  it('recharge orders for a phone number are limited per address, unknown numbers included', async () => {
+    for (let i = 0; i < 29; i++) expect((await telOrder('10.1.0.1')).success).toBe(1);
+    expect(await telOrder('10.1.0.1', '19999999999')).toEqual({ success: 0, msg: '充值账号不存在' });
+    expect(await telOrder('10.1.0.1')).toEqual({ success: 0, msg: '下单过于频繁，请稍后再试' });
+    expect((await telOrder('10.1.0.2')).success).toBe(1);
+    expect(await telOrder('10.1.0.3', '19999999999')).toEqual({ success: 0, msg: '充值账号不存在' });
+  });
+
+  it('an unpaid order expires and is no longer kept; a paid one stays', async () => {
+    const book = payBook(state);
+    const start = Date.now();
+    book.now = () => start;
+    const paid = (await post('/minapp/pay/APP/createAlipayOrder', DEMO_PHONES.verified, { type: '1', amount: '30' })).json().data;
+    await post('/minapp/pay/demo/paid', DEMO_PHONES.verified, { order: paid.body });
+    const unpaid = (await post('/minapp/pay/APP/createAlipayOrder', DEMO_PHONES.verified, { type: '1', amount: '30' })).json().data;
+    await telOrder('10.1.0.1');
+    expect(book.orders.size).toBe(3);
+    book.now = () => start + 31 * 60 * 1000;
+    expect((await post('/minapp/pay/demo/paid', DEMO_PHONES.verified, { order: unpaid.body })).json()).toMatchObject({ success: 0, msg: '订单不存在' });
+    await telOrder('10.1.0.1');
+    expect([...book.orders.keys()]).toEqual([paid.orderNo, expect.any(String)]);
+    expect(tickets(DEMO_PHONES.verified)).toBe(50);
   });
 });
 

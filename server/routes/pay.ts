@@ -54,7 +54,13 @@ export interface Order {
   vin: string;
   paid: boolean;
   createTime: string;
+  /** When it was made (ms), for the expiry of unpaid orders. */
+  createdAt: number;
 }
+
+/** An unpaid order is forgotten after this long: the payment services close them too. */
+export const ORDER_TTL_MS = 30 * 60 * 1000;
+export const TOO_MANY_ORDERS = '下单过于频繁，请稍后再试';
 
 export interface LedgerRow {
   memo: string;
@@ -99,10 +105,35 @@ export class PayBook {
     return `KV${this.now()}${String(++this.seq).padStart(4, '0')}`;
   }
 
+  /** Adds an order, dropping the unpaid ones whose time ran out (orders are kept oldest first). */
+  addOrder(o: Order): void {
+    const now = this.now();
+    for (const [no, x] of this.orders) {
+      if (now - x.createdAt < ORDER_TTL_MS) break;
+      if (!x.paid) this.orders.delete(no);
+    }
+    this.orders.set(o.orderNo, o);
+  }
+
+  /** An order by number; an unpaid one whose time ran out is gone. */
+  order(orderNo: string): Order | undefined {
+    const o = this.orders.get(orderNo);
+    if (o && !o.paid && this.now() - o.createdAt >= ORDER_TTL_MS) {
+      this.orders.delete(orderNo);
+      return undefined;
+    }
+    return o;
+  }
+
+  forget(phone: string): void {
+    for (const [no, o] of this.orders) if (o.phone === phone) this.orders.delete(no);
+    for (const m of [this.ledgers, this.logs, this.tasks]) m.delete(phone);
+  }
+
   ledger(a: Account): LedgerRow[] {
     let l = this.ledgers.get(a.phone);
     if (!l) {
-      l = seededLedger(this.now());
+      l = a.seeded ? seededLedger(this.now()) : [];
       this.ledgers.set(a.phone, l);
     }
     return l;
@@ -111,7 +142,7 @@ export class PayBook {
   log(a: Account): QueryRow[] {
     let l = this.logs.get(a.phone);
     if (!l) {
-      l = seededLog(this.now());
+      l = a.seeded ? seededLog(this.now()) : [];
       this.logs.set(a.phone, l);
     }
     return l;
@@ -276,8 +307,8 @@ export function payRoutes(app: FastifyInstance, state: DemoState): void {
   const makeOrder = (a: Account, b: OrderBody, kind: OrderKind): Order | string => {
     const checked = checkOrder(b ?? {});
     if (typeof checked === 'string') return checked;
-    const o: Order = { orderNo: book().newOrderNo(), phone: a.phone, kind, paid: false, createTime: chinaTime(book().now()), ...checked };
-    book().orders.set(o.orderNo, o);
+    const o: Order = { orderNo: book().newOrderNo(), phone: a.phone, kind, paid: false, createTime: chinaTime(book().now()), createdAt: book().now(), ...checked };
+    book().addOrder(o);
     return o;
   };
 
@@ -321,6 +352,9 @@ export function payRoutes(app: FastifyInstance, state: DemoState): void {
 
   // Recharge for an account named by its phone, without a session: it can only add to that account.
   app.post<{ Params: { appid: string }; Body: OrderBody }>('/minapp/pay/:appid/createOrderH5Tel', async (req) => {
+    const { phoneOrdersPerAddress } = state.limits;
+    if (phoneOrdersPerAddress.blocked(req.ip)) return { success: 0, msg: TOO_MANY_ORDERS };
+    phoneOrdersPerAddress.add(req.ip);
     const phone = str(req.body?.h5Tel);
     const a = PHONE.test(phone) ? state.accounts.get(phone) : undefined;
     if (!a) return { success: 0, msg: '充值账号不存在' };
@@ -343,7 +377,7 @@ export function payRoutes(app: FastifyInstance, state: DemoState): void {
   app.post<{ Body: { order?: unknown } }>('/minapp/pay/demo/paid', async (req, reply) => {
     const a = requireAccount(state, req, reply);
     if (!a) return reply;
-    const o = book().orders.get(orderNoOf(req.body?.order));
+    const o = book().order(orderNoOf(req.body?.order));
     if (!o || o.phone !== a.phone || o.kind === 'h5') return { success: 0, msg: '订单不存在' };
     if (o.paid) return { success: 0, msg: '订单已支付' };
     settle(book(), state, a, o);

@@ -13,7 +13,7 @@ let app: FastifyInstance;
 let state: DemoState;
 
 beforeEach(async () => {
-  ({ app, state } = await buildServer());
+  ({ app, state } = await buildServer({ fixedSessions: true }));
 });
 
 async function upload(phone: string, type: number, name = 'photo.png', bytes: Buffer = PNG, mime = 'image/png') {
@@ -168,5 +168,34 @@ describe('vehicle licence', () => {
     const l = await uploaded(DEMO_PHONES.unverified, 3);
     const res = await post('/minapp/real/realTruck', DEMO_PHONES.unverified, { vehicleNo: '京A12345', vehicleLicenseNo: l.data.vin, vehicleLicenseUrl: l.url });
     expect(res.json()).toEqual({ code: 500, msg: '请先完成实名认证' });
+  });
+});
+
+describe('picture store', () => {
+  // A picture of almost the largest size: the PNG signature, then filler.
+  const BIG = Buffer.concat([PNG.subarray(0, 8), Buffer.alloc(MAX_PICTURE_BYTES - 1024, 1)]);
+  const bigUpload = async (phone: string, type: number) => {
+    const body = await upload(phone, type, 'page.png', BIG);
+    expect(body.code).toBe(0);
+    return PREFIX + body.data.fileId;
+  };
+  const status = async (url: string) => (await app.inject({ url: url.slice(url.indexOf('/minapp/')) })).statusCode;
+  const submit = (phone: string, signImg: string, vipImg: string) => post('/minapp/real/subQianming', phone, { signImg, vipImg, businessLicense: '' }).then((r) => r.json());
+
+  it("one account's uploads never evict another's; an account makes room only from its own unsubmitted pictures", async () => {
+    const b = DEMO_PHONES.vip;
+    const a = DEMO_PHONES.verified;
+    const bLetter = [await bigUpload(b, 5), await bigUpload(b, 6)];
+    expect(await submit(b, bLetter[0], bLetter[1])).toEqual({ code: 200, msg: '提交成功' });
+    const bLoose = await bigUpload(b, 5);
+
+    const aLetter = [await bigUpload(a, 5), await bigUpload(a, 6)];
+    expect((await submit(a, aLetter[0], aLetter[1])).code).toBe(200);
+    const aMany: string[] = [];
+    for (let i = 0; i < 14; i++) aMany.push(await bigUpload(a, 5));
+
+    for (const url of [...bLetter, bLoose, ...aLetter, aMany[13]]) expect(await status(url)).toBe(200);
+    expect(await status(aMany[0])).toBe(404);
+    expect(await submit(b, bLetter[0], bLetter[1])).toEqual({ code: 200, msg: '提交成功' });
   });
 });

@@ -7,8 +7,11 @@ import type { Account, DemoState } from '../state';
 import { requireAccount } from '../session';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
-/** Bytes of pictures kept at most; the oldest go first. */
-export const MAX_KEPT_BYTES = 64 * 1024 * 1024;
+/** Bytes of pictures kept for one account; its own oldest that no submission holds go first. */
+export const MAX_ACCOUNT_BYTES = 24 * 1024 * 1024;
+/** Bytes of pictures kept for everyone; past it uploads are refused, nobody's pictures are dropped. */
+export const MAX_KEPT_BYTES = 256 * 1024 * 1024;
+export const STORE_FULL = '图片存储已满，请稍后再试';
 export const NOT_A_PICTURE = '请上传图片文件（jpg、png）';
 export const TOO_LARGE = '图片过大，请上传5M以内的图片';
 export const UNREADABLE: Record<number, string> = {
@@ -52,16 +55,40 @@ class RealArea {
 
   private keptBytes = 0;
 
-  keep(p: StoredPicture): string {
+  /** Pictures a submission refers to (the company papers): they stay while it does. */
+  private held(id: string, owner: string): boolean {
+    const papers = this.companies.get(owner);
+    return !!papers && [papers.signImg, papers.vipImg, papers.businessLicense].some((addr) => addr.endsWith(`/${id}`));
+  }
+
+  private drop(id: string): void {
+    const p = this.pictures.get(id);
+    if (!p) return;
+    this.pictures.delete(id);
+    this.keptBytes -= p.bytes.length;
+  }
+
+  /** Keeps a picture; null when the store is full. Only the owner's own unheld pictures make room. */
+  keep(p: StoredPicture): string | null {
+    let mine = p.bytes.length;
+    for (const q of this.pictures.values()) if (q.owner === p.owner) mine += q.bytes.length;
+    for (const [oldId, old] of this.pictures) {
+      if (mine <= MAX_ACCOUNT_BYTES) break;
+      if (old.owner !== p.owner || this.held(oldId, old.owner)) continue;
+      this.drop(oldId);
+      mine -= old.bytes.length;
+    }
+    if (this.keptBytes + p.bytes.length > MAX_KEPT_BYTES) return null;
     const id = randomBytes(16).toString('hex');
     this.pictures.set(id, p);
     this.keptBytes += p.bytes.length;
-    for (const [oldId, old] of this.pictures) {
-      if (this.keptBytes <= MAX_KEPT_BYTES || oldId === id) break;
-      this.pictures.delete(oldId);
-      this.keptBytes -= old.bytes.length;
-    }
     return id;
+  }
+
+  forget(phone: string): void {
+    for (const [id, p] of this.pictures) if (p.owner === phone) this.drop(id);
+    this.companies.delete(phone);
+    this.trucks.delete(phone);
   }
 }
 
@@ -153,6 +180,7 @@ export function realRoutes(app: FastifyInstance, state: DemoState): void {
       const read = recognise(type, file.name);
       if ('msg' in read) return { code: 1, msg: read.msg };
       const fileId = area(state).keep({ owner: a.phone, type, mime, bytes: file.bytes, fields: read.fields });
+      if (!fileId) return { code: 500, msg: STORE_FULL };
       return { code: 0, msg: 'success', data: { fileId, ...read.fields } };
     });
   });

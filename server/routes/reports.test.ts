@@ -11,7 +11,7 @@ let app: FastifyInstance;
 let state: DemoState;
 
 beforeEach(async () => {
-  ({ app, state } = await buildServer());
+  ({ app, state } = await buildServer({ fixedSessions: true }));
 });
 
 // As the app sends them: a JSON content type on a POST without a body.

@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 import type { Account, DemoState } from '../state';
 import { requireAccount } from '../session';
 import { chinaTime, payBook } from './pay';
-import { LEGEND, SAMPLE_SCORE, SCORE_TABS, levelOf, driveInfoOf } from '../../src/velmar/insuranceScore/score';
+import { LEGEND, SAMPLE_SCORE, SCORE_TABS, levelOf, driveInfoOf } from '../fixtures/score';
 
 /** List `type` of a report. */
 export const REPORT_TYPE = { driverScore: 1, accident: 2 } as const;
@@ -56,6 +56,10 @@ export class ReportBook {
     return r;
   }
 
+  forget(phone: string): void {
+    for (const [no, r] of this.reports) if (r.phone === phone) this.reports.delete(no);
+  }
+
   of(a: Account, type: ReportType): StoredReport[] {
     return [...this.reports.values()]
       .filter((r) => r.phone === a.phone && r.type === type)
@@ -85,7 +89,7 @@ const row = (r: StoredReport): ReportRow => ({ vin: r.vin, taskId: r.taskId, upd
 
 /** The account's paid report order of this type for this VIN, else null. */
 function paidOrder(state: DemoState, a: Account, orderNo: string, vin: string, type: ReportType) {
-  const o = payBook(state).orders.get(orderNo);
+  const o = payBook(state).order(orderNo);
   return o && o.phone === a.phone && o.paid && o.type === ORDER_TYPE[type] && o.vin === vin ? o : null;
 }
 

@@ -53,7 +53,7 @@ let state: DemoState;
 
 beforeAll(async () => {
   sessionRoutes = (await routeTable()).filter((r) => !OPEN.some((p) => p.test(r.url)));
-  ({ app, state } = await buildServer());
+  ({ app, state } = await buildServer({ fixedSessions: true }));
 });
 
 const ask = async (r: Route, headers: Record<string, string>) => {

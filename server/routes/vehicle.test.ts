@@ -10,7 +10,7 @@ const NOW = new Date('2024-05-10T14:23:45+08:00').getTime();
 const DAY = 86400000;
 
 beforeEach(async () => {
-  ({ app, state } = await buildServer());
+  ({ app, state } = await buildServer({ fixedSessions: true }));
   state.vehicles.now = () => NOW;
 });
 
@@ -211,5 +211,52 @@ describe('shares, access check and owner lookup', () => {
     expect((await get('minapp/vehicle/queryDetail', DEMO_PHONES.vip, { vehicleNo: '沪C24680' })).mobile).toBe('');
     expect(tickets(DEMO_PHONES.vip)).toBe(80);
     expect((await get('minapp/vehicle/queryDetail', DEMO_PHONES.noTickets, { vehicleNo: '京A12345' })).error).toBe('剩余票数不足20票，请充值后查询');
+  });
+});
+
+describe('what a charge leaves in the ledger and the query log', () => {
+  const ledger = async (phone: string) => (await get('minapp/vehicle/chongzhiLogList', phone, { type: '', page: 1, limit: 50 })).data;
+  const log = async (phone: string) => (await get('minapp/vehicle/vehicleChaLogList', phone, { type: '', page: 1, limit: 50 })).data;
+  const dayTrack = { vehicleNo: '京A12345', startTime: NOW - DAY, endTime: NOW };
+  const weekTrack = { vehicleNo: '京A12345', startTime: NOW - 7 * DAY, endTime: NOW };
+
+  it.each([
+    ['a position', 'minapp/vehicle/locate', { vehicleNo: '粤B12345D' }, 1, { type: 4, memo: '查询位置' }, { type: 1, memo: '查询车辆位置' }],
+    ['a day of track', 'minapp/vehicle/trajectory', dayTrack, 1, { type: 5, memo: '查询轨迹' }, { type: 2, memo: '查询车辆一天轨迹' }],
+    ['a week of track', 'minapp/vehicle/trajectory', weekTrack, 7, { type: 5, memo: '查询轨迹' }, { type: 2, memo: '查询车辆7天轨迹' }],
+    ['an owner lookup', 'minapp/vehicle/queryDetail', { vehicleNo: '京A12345' }, 20, { type: 4, memo: '查询车主信息' }, { type: 1, memo: '查询车主信息' }],
+  ])('%s heads both lists with the tickets it took', async (_n, path, query, num, ledgerRow, logRow) => {
+    const phone = DEMO_PHONES.review;
+    const [ledgerBefore, logBefore] = [await ledger(phone), await log(phone)];
+    await get(path, phone, query);
+    expect(tickets(phone)).toBe(50 - num);
+    const [ledgerAfter, logAfter] = [await ledger(phone), await log(phone)];
+    expect(ledgerAfter).toHaveLength(ledgerBefore.length + 1);
+    expect(logAfter).toHaveLength(logBefore.length + 1);
+    const plate = query.vehicleNo;
+    expect(ledgerAfter[0]).toEqual({ ...ledgerRow, vehicleNo: plate, num, createTime: '2024-05-10 14:23:45', amount: '' });
+    expect(logAfter[0]).toEqual({ ...logRow, vehicleNo: plate, num, createTime: '2024-05-10 14:23:45' });
+  });
+
+  it('a query charged nothing (a repeat the same day) writes no row', async () => {
+    const phone = DEMO_PHONES.review;
+    await get('minapp/vehicle/locate', phone, { vehicleNo: '粤B12345D' });
+    const rows = (await ledger(phone)).length;
+    await get('minapp/vehicle/locate', phone, { vehicleNo: '粤B12345D' });
+    expect(await ledger(phone)).toHaveLength(rows);
+    expect(tickets(phone)).toBe(49);
+  });
+
+  it('a longer track of a plate after a shorter one the same day costs only the days not yet charged', async () => {
+    const phone = DEMO_PHONES.verified;
+    await get('minapp/vehicle/trajectory', phone, dayTrack);
+    expect(tickets(phone)).toBe(19);
+    await get('minapp/vehicle/trajectory', phone, weekTrack);
+    expect(tickets(phone)).toBe(13);
+    expect((await ledger(phone))[0]).toMatchObject({ type: 5, num: 6 });
+    // Nothing more that day for a span already paid for, shorter or the same.
+    await get('minapp/vehicle/trajectory', phone, { vehicleNo: '京A12345', startTime: NOW - 3 * DAY, endTime: NOW });
+    await get('minapp/vehicle/trajectory', phone, weekTrack);
+    expect(tickets(phone)).toBe(13);
   });
 });

@@ -5,7 +5,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ticketText, type Account, type DemoState } from '../state';
 import { requireAccount, LOGIN_EXPIRED } from '../session';
 import { licenceVerified } from './real';
-import { vehicleOf, ROADS, type DemoVehicle, type ChargeKind } from '../fixtures/vehicles';
+import { payBook } from './pay';
+import { parkedOf, parkedService, vehicleOf, ROADS, type DemoVehicle, type ChargeKind } from '../fixtures/vehicles';
 import { addressNear, chinaDay, driveBetween, driveOf, heading, lastPoints, legacyResult, toUnits, trackPointStr, DAY_MS, LEGACY_TRACK_PLATE } from '../fixtures/track';
 
 export const NO_RESULT = '查询未出结果，如果扣票则已返还票据';
@@ -26,15 +27,37 @@ export function chinaText(ms: number): string {
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
 }
 
-/** Charges a query once per plate and day; false when the tickets do not reach. */
+const LEDGER: Record<ChargeKind, { type: number; memo: string }> = {
+  locate: { type: 4, memo: '查询位置' },
+  trajectory: { type: 5, memo: '查询轨迹' },
+  detail: { type: 4, memo: '查询车主信息' },
+};
+
+function logMemo(kind: ChargeKind, units: number): string {
+  if (kind === 'locate') return '查询车辆位置';
+  if (kind === 'detail') return '查询车主信息';
+  return units === 1 ? '查询车辆一天轨迹' : `查询车辆${units}天轨迹`;
+}
+
+/**
+ * Charges a query: a position once per plate and day, a track one ticket per day of its span less
+ * the days of that plate already charged today, the owner lookup every time. Every charge writes
+ * its ledger row and its query-log row, so that the ledger and the balance agree. False when the
+ * tickets do not reach.
+ */
 export function charge(state: DemoState, a: Account, kind: ChargeKind, plate: string, cost: number, now: number): boolean {
   const book = state.vehicles;
   const day = chinaDay(now);
-  if (kind !== 'detail' && book.chargedToday(a.phone, kind, plate, day)) return true;
+  const due = kind === 'detail' ? cost : Math.max(0, cost - book.chargedToday(a.phone, kind, plate, day));
+  if (due === 0) return true;
   if (kind === 'locate' && a.baoyue > 0 && book.hasPackage(a.phone, plate)) return true;
-  if (a.tickets < cost) return false;
-  a.tickets -= cost;
-  if (kind !== 'detail') book.markCharged(a.phone, kind, plate, day);
+  if (a.tickets < due) return false;
+  a.tickets -= due;
+  if (kind !== 'detail') book.markCharged(a.phone, kind, plate, day, cost);
+  const time = chinaText(now);
+  const pay = payBook(state);
+  pay.ledger(a).unshift({ memo: LEDGER[kind].memo, vehicleNo: plate, createTime: time, num: due, type: LEDGER[kind].type, amount: '' });
+  pay.log(a).unshift({ memo: logMemo(kind, cost), vehicleNo: plate, createTime: time, num: due, type: kind === 'trajectory' ? 2 : 1 });
   return true;
 }
 
@@ -56,6 +79,24 @@ export function currentPosition(v: DemoVehicle, now: number) {
     address: addressNear(v.drive!.road, cur.lat, cur.lon),
     trackPointStr: trackPointStr(recent),
   };
+}
+
+/** The position of a parked fleet truck, the same wherever it is asked; null for another plate. */
+export function parkedPosition(plate: string, now: number): Record<string, unknown> | null {
+  const parked = parkedOf(plate);
+  if (!parked) return null;
+  const utc = now - parked.minutesAgo * 60000;
+  // A parked truck reports no earlier point, so the app turns its marker by `head`.
+  return { lat: toUnits(parked.lat), lon: toUnits(parked.lon), lat2: 0, lon2: 0, head: parked.head, gpsSpeed: 0, utc, address: parked.address };
+}
+
+/** Answers a position query of a parked truck: charged like any other, and noted on the list. */
+export function locateParked(state: DemoState, a: Account, plate: string, now: number): { position: Record<string, unknown> } | { error: string } | null {
+  const position = parkedPosition(plate, now);
+  if (!position) return null;
+  if (!charge(state, a, 'locate', plate, 1, now)) return { error: NO_TICKETS };
+  state.vehicles.touch(a.phone, plate, chinaText(now), parkedService(plate, now));
+  return { position };
 }
 
 /** The account for the list path, whose expired form is a text in `data`. */
@@ -86,9 +127,14 @@ export function vehicleRoutes(app: FastifyInstance, state: DemoState): void {
     if (a.authFlag !== 1) return { error: '请先完成实名认证' };
     const plate = String(req.query.vehicleNo ?? '');
     const v = vehicleOf(plate);
-    if (!v || v.answer === 'noResult') return { error: NO_RESULT };
-    if (v.answer === 'needLicence' && !licenceVerified(state, a.phone, plate)) return { error: NEED_LICENCE };
     const t = now();
+    if (!v) {
+      const parked = locateParked(state, a, plate, t);
+      if (!parked) return { error: NO_RESULT };
+      return 'error' in parked ? parked : { yupiao: ticketText(a), position: parked.position };
+    }
+    if (v.answer === 'noResult') return { error: NO_RESULT };
+    if (v.answer === 'needLicence' && !licenceVerified(state, a.phone, plate)) return { error: NEED_LICENCE };
     if (v.answer === 'provider') {
       const p = v.provider!;
       return { yupiao: ticketText(a), position: { serviceProviderName: p.serviceProviderName, status: p.status, errMsg: p.errMsg, accStatus: '关', servicetelephone: p.servicetelephone } };
