@@ -62,7 +62,6 @@ describe('favourites on the server', () => {
   const good = { latitude: 30.1, longitude: 120.2, toDituAddress: '杭州', title: 't', vehicleNo: '浙A1' };
   const deep = '['.repeat(60000) + ']'.repeat(60000);
   it.each([
-    ['an empty record', {}],
     ['coordinates that are not numbers', { latitude: '<script>', longitude: {} }],
     ['coordinates given as texts', { ...good, latitude: '30.1' }],
     ['a latitude out of range', { ...good, latitude: 91 }],
@@ -81,6 +80,16 @@ describe('favourites on the server', () => {
     const body = await down(DEMO_PHONES.verified);
     expect(body.data).toEqual([{ latitude: 30.1, longitude: 120.2, todituaddress: '杭州', title: 't', vehicleno: '浙A1' }]);
     expect((await post('/minapp/vehicleCollect/delCollect', DEMO_PHONES.verified, { remark: JSON.stringify(good) })).json().code).toBe(200);
+  });
+
+  it('keeps an uploaded entry without a point as the phone holds it, but refuses such an entry on save', async () => {
+    const noPoint = { toDituAddress: '杭州', title: 'n', vehicleNo: '浙A2' };
+    expect((await post('/minapp/vehicleCollect/saveCollect', DEMO_PHONES.verified, { remark: JSON.stringify(noPoint) })).json()).toEqual({ code: 500, msg: '收藏数据格式错误' });
+    expect((await post('/minapp/vehicleCollect/saveCollect', DEMO_PHONES.verified, { remark: '{}' })).json()).toEqual({ code: 500, msg: '收藏数据格式错误' });
+    const up = await post('/minapp/vehicleCollect/uploadCollect', DEMO_PHONES.verified, { remark: JSON.stringify([good, { ...noPoint, latitude: null, longitude: '' }]) });
+    expect(up.json()).toEqual({ code: 200, msg: '上传成功' });
+    const body = await down(DEMO_PHONES.verified);
+    expect(body.data.map((f: { vehicleno: string; latitude?: number }) => [f.vehicleno, f.latitude])).toEqual([['浙A1', 30.1], ['浙A2', undefined]]);
   });
 
   it('refuses without a session', async () => {

@@ -36,14 +36,18 @@ const TEXT_LIMITS: Record<string, number> = { toDituAddress: 200, title: 200, ve
 const MAX_OTHER_TEXT = 200;
 
 const inRange = (v: unknown, limit: number): v is number => typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= limit;
+const absent = (v: unknown): boolean => v === undefined || v === null || v === '';
 
 /**
  * A favourite as stored: a flat record with numeric coordinates in range and bounded texts, keeping
  * only the phone's fields; null for anything else, so that nothing stored can break a later reply.
+ * A list the phone uploads may hold an entry without a point (the phone keeps and lists those); it
+ * is kept as it is, without coordinates. A single save always names its point.
  */
-function clean(item: Item): Item | null {
-  if (!inRange(item.latitude, 90) || !inRange(item.longitude, 180)) return null;
-  const out: Item = { latitude: item.latitude, longitude: item.longitude };
+function clean(item: Item, pointless: 'keep' | 'refuse' = 'refuse'): Item | null {
+  const noPoint = absent(item.latitude) && absent(item.longitude);
+  if (!(noPoint && pointless === 'keep') && (!inRange(item.latitude, 90) || !inRange(item.longitude, 180))) return null;
+  const out: Item = noPoint ? {} : { latitude: item.latitude, longitude: item.longitude };
   for (const [k, v] of Object.entries(item)) {
     if (k === 'latitude' || k === 'longitude' || v === undefined || v === null) continue;
     const limit = TEXT_LIMITS[k];
@@ -94,7 +98,7 @@ export function favouriteRoutes(app: FastifyInstance, state: DemoState): void {
     if (!Array.isArray(list)) return reply.code(400).send({ code: 500, msg: '收藏内容有误' });
     if (list.length > SERVER_FAVOURITE_CAP) return reply.code(400).send({ code: 500, msg: '收藏过多' });
     // An empty entry of the phone's list is skipped; any other entry must be a favourite.
-    const items = list.filter((f) => f !== null && f !== '').map((f) => (typeof f === 'object' && !Array.isArray(f) ? clean(f as Item) : null));
+    const items = list.filter((f) => f !== null && f !== '').map((f) => (typeof f === 'object' && !Array.isArray(f) ? clean(f as Item, 'keep') : null));
     if (items.some((f) => f === null)) return reply.code(400).send({ code: 500, msg: BAD_FAVOURITE });
     a.favourites = items as Item[];
     return { code: 200, msg: '上传成功' };
