@@ -70,12 +70,25 @@ describe('after payment', () => {
     expect(ctx.ui.toasts).toEqual([{ title: ORDERED, icon: 'none', duration: 1500 }]);
   });
 
-  it('a refused start is "请求错误" and opens no list', async () => {
-    ctx.http.on(START, ok({ code: 500 }, 400));
+  it.each([
+    ['another status', ok({ code: 500 }, 400), ['请求错误']],
+    ['a 200 that refuses in its body', ok({ code: 500, msg: '订单不存在或未支付' }), ['订单不存在或未支付']],
+    ['a 200 with an error text', ok({ error: '报告服务繁忙' }), ['报告服务繁忙']],
+  ])('%s: its text, no list, no success toast', async (_n, reply, toasts) => {
+    ctx.http.on(START, reply);
     await (await open()).vehicleAccident('KV1', VIN);
     vi.advanceTimersByTime(1000);
-    expect(ctx.ui.toastTexts).toEqual(['请求错误']);
+    expect(ctx.ui.toastTexts).toEqual(toasts);
     expect(navigated()).toEqual([]);
+  });
+
+  it('an ended session ("未登录") signs out and opens the sign-in page, as the server client does', async () => {
+    ctx.http.on(START, ok({ code: 500, msg: '未登录' }));
+    await (await open()).vehicleAccident('KV1', VIN);
+    vi.advanceTimersByTime(1700);
+    expect(ctx.ui.toastTexts).toEqual(['未登录或已过有效期，请登录后再试吧~']);
+    expect(ctx.storage.get('token')).toBe('');
+    expect(navigated().map((c) => c.route)).toEqual(['pages/login/login']);
   });
 
   it('a ticket payment starts no report, nor does any payment once the page is closed', async () => {
