@@ -6,7 +6,7 @@ import { offerRow } from './offers';
 import { RechargePage } from './index';
 
 let ctx: TestContext;
-const CONFIG = 'updateApp/appconfig.json';
+const CONFIG = '/updateApp/appconfig.json';
 const YUPIAO = 'minapp/vehicle/APP/yupiao';
 const TEXT = '尊敬的用户，您共50票。包月车1个，包月车辆有效期内查位置不扣票。';
 
@@ -39,7 +39,7 @@ describe('offers', () => {
     vi.setSystemTime(1700000000000);
     ctx.http.on(CONFIG, ok({ piaoInfo: [{ amount: 30, piao: 30, gift: 0 }] }));
     const page = await open();
-    expect(ctx.http.calls[0]).toEqual({ url: 'https://api.demo.local/updateApp/appconfig.json?time=1700000000000', method: 'get' });
+    expect(ctx.http.calls[0]).toEqual({ url: 'https://api.demo.local//updateApp/appconfig.json?time=1700000000000', method: 'get' });
     expect(page.offers).toHaveLength(1);
   });
 

@@ -46,7 +46,7 @@ describe('payment page', () => {
 
 describe('recharge page', () => {
   it('offer rows: 10 yuan "无优惠" without a struck price, 20 yuan neither gift nor "无优惠", others the gift', async () => {
-    ctx.http.on('updateApp/appconfig.json', ok({ piaoInfo: [{ amount: 10, piao: 10, gift: 0 }, { amount: 20, piao: 20, gift: 0 }, { amount: 50, piao: 50, gift: 5 }] }));
+    ctx.http.on('/updateApp/appconfig.json', ok({ piaoInfo: [{ amount: 10, piao: 10, gift: 0 }, { amount: 20, piao: 20, gift: 0 }, { amount: 50, piao: 50, gift: 5 }] }));
     const w = await show(RechargeView);
     const rows = w.findAll('.offer').map((r) => [r.get('.price').text(), r.get('.row-sub').text()]);
     expect(rows).toEqual([
@@ -64,7 +64,7 @@ describe('recharge page', () => {
   });
 
   it('the package dialog opens from 订阅 and keeps its plate', async () => {
-    ctx.http.on('updateApp/appconfig.json', ok({}));
+    ctx.http.on('/updateApp/appconfig.json', ok({}));
     const w = await show(RechargeView);
     expect(w.find('[data-testid="package-dialog"]').exists()).toBe(false);
     await w.get('.package[data-price="13"] .row-btn').trigger('click');
@@ -109,7 +109,7 @@ describe('web account recharge page', () => {
     ['您共3票（正式票3）。', false],
   ])('with %s the check row is %s', async (yupiao, shown) => {
     ctx.storage.set('yupiao', yupiao);
-    ctx.http.on('updateApp/appconfig.json', ok({ piaoInfo: [{ amount: 300, piao: 370, gift: 20 }, { amount: 20, piao: 20, gift: 0 }] }));
+    ctx.http.on('/updateApp/appconfig.json', ok({ piaoInfo: [{ amount: 300, piao: 370, gift: 20 }, { amount: 20, piao: 20, gift: 0 }] }));
     const w = await show(GongzhonghaoView);
     expect(w.find('[data-testid="check-row"]').exists()).toBe(shown);
     expect(w.findAll('.offer .row-sub').map((r) => r.text())).toEqual(['赠20票+vip', '5折']);

@@ -183,10 +183,19 @@ describe('the account recharge page', () => {
     ['no balance', '', false],
   ])('%s: the check row %s', async (_n, yupiao, shown) => {
     if (yupiao) ctx.storage.set('yupiao', yupiao);
-    ctx.http.on('updateApp/appconfig.json', ok({}));
+    ctx.http.on('/updateApp/appconfig.json', ok({}));
     const page = await open();
     expect(page.isZhengshi).toBe(shown);
     expect(ctx.ui.toastTexts).toEqual(shown ? ['充值前可先检测是否可查车，查车需先实名~'] : []);
+  });
+
+  it.each([
+    ['the update-config host', 'https://cfg.example.com', 'https://cfg.example.com/updateApp/appconfig.json?time='],
+    ['the API base when no host is set', '', 'https://api.demo.local//updateApp/appconfig.json?time='],
+  ])('the offer file is read from %s followed by "/updateApp/…"', async (_n, host, address) => {
+    ctx = makeTestContext({ route: 'rechargePages/rechargenow/gongzhonghao', settings: { updateConfigHost: host } });
+    await open();
+    expect(ctx.http.calls.map((c) => c.url.replace(/time=\d+$/, 'time='))).toEqual([address]);
   });
 
   it.each([
@@ -197,7 +206,7 @@ describe('the account recharge page', () => {
   });
 
   it('ordering needs the account number; then leaves for the authorisation towards its confirmation page', async () => {
-    ctx.http.on('updateApp/appconfig.json', 'fail');
+    ctx.http.on('/updateApp/appconfig.json', 'fail');
     const address = at('/rechargePages/rechargenow/gongzhonghao');
     const page = await open(address);
     expect(page.offers).toHaveLength(6);
