@@ -43,11 +43,17 @@ export interface PaySuccessNotice {
   orderNo: string;
   /** Present only for report orders. */
   vin?: string;
+  /** The `OrderType` code of a report order, so that each report page takes only its own. */
+  type?: string;
 }
 
-/** The notice's JSON text; `vin` is left out when there is none. */
-export function noticeText(orderNo: string, vin?: string): string {
-  return JSON.stringify(vin ? { orderNo, vin } : { orderNo });
+/**
+ * The notice's JSON text; `vin` is left out when there is none, so ticket and package payments
+ * carry `orderNo` alone. A report's notice also names its order type.
+ */
+export function noticeText(orderNo: string, vin?: string, type?: number | string): string {
+  if (!vin) return JSON.stringify({ orderNo });
+  return JSON.stringify(type === undefined || type === null || type === '' ? { orderNo, vin } : { orderNo, vin, type: String(type) });
 }
 
 /** The notice carried by the event, or null for a text that is none. */
@@ -55,9 +61,10 @@ export function readNotice(text: unknown): PaySuccessNotice | null {
   try {
     const o = typeof text === 'string' ? (JSON.parse(text) as unknown) : text;
     if (!o || typeof o !== 'object') return null;
-    const { orderNo, vin } = o as Record<string, unknown>;
+    const { orderNo, vin, type } = o as Record<string, unknown>;
     const n: PaySuccessNotice = { orderNo: orderNo === undefined || orderNo === null ? '' : String(orderNo) };
     if (vin !== undefined && vin !== null && vin !== '') n.vin = String(vin);
+    if (type !== undefined && type !== null && type !== '') n.type = String(type);
     return n;
   } catch {
     return null;
@@ -245,7 +252,7 @@ export class Checkout {
     const d = await this.createOrder<AlipayReply>(`minapp/pay/${enc(this.ctx.globals.APPID)}/createAlipayOrder`, order);
     if (!d) return 'refused';
     if (this.left) return 'left';
-    return this.settle(this.ctx.platform.payment.pay({ provider: 'alipay', orderInfo: d.body }), d.orderNo, vin);
+    return this.settle(this.ctx.platform.payment.pay({ provider: 'alipay', orderInfo: d.body }), d.orderNo, vin, order.type);
   }
 
   private async wxpay(order: Order, vin: string): Promise<PayOutcome> {
@@ -256,16 +263,16 @@ export class Checkout {
     const installed: PaymentProvider[] = await payment.providers().catch(() => []);
     if (!installed.includes('wxpay')) return 'unavailable';
     if (this.left) return 'left';
-    return this.settle(payment.pay({ provider: 'wxpay', orderInfo: wxOrderInfo(appid, d) }), d.orderNo, vin);
+    return this.settle(payment.pay({ provider: 'wxpay', orderInfo: wxOrderInfo(appid, d) }), d.orderNo, vin, order.type);
   }
 
-  private settle(paying: Promise<void>, orderNo: unknown, vin: string): Promise<PayOutcome> {
+  private settle(paying: Promise<void>, orderNo: unknown, vin: string, type: string): Promise<PayOutcome> {
     const { ui, events, nav } = this.ctx;
     return paying.then(
       () => {
         // A payment that happened is announced even when the page has been left meanwhile.
         setTimeout(() => toast(ui, PAID_TOAST, 1500), PAID_TOAST_DELAY_MS);
-        events.emit(PAY_SUCCESS_EVENT, noticeText(orderNo === undefined || orderNo === null ? '' : String(orderNo), vin || undefined));
+        events.emit(PAY_SUCCESS_EVENT, noticeText(orderNo === undefined || orderNo === null ? '' : String(orderNo), vin || undefined, type));
         if (this.onTop) nav.navigateBack();
         return 'paid' as const;
       },

@@ -90,7 +90,7 @@ describe('Alipay', () => {
     ctx.http.on(ALIPAY, alipayReply);
     const page = await open({ type: '7', typeParam: '{}', vin: 'VIN1' });
     await page.pay();
-    expect(notices).toEqual(['{"orderNo":"NO-1","vin":"VIN1"}']);
+    expect(notices).toEqual(['{"orderNo":"NO-1","vin":"VIN1","type":"7"}']);
   });
 
   it.each([

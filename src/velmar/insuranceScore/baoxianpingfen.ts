@@ -21,7 +21,7 @@ export class BaoxianpingfenPage implements PageLogic {
   vehicleLicenseNo = '';
   /** `dpic`: the address of the uploaded licence picture. */
   dpic = '';
-  private readonly paid = new ReportPayment();
+  private readonly paid = new ReportPayment(ORDER_TYPE.driverScore);
   private readonly picks = new LatestPicks<'licence'>();
   /** One check at a time: taps while it is out would open one payment page each. */
   private readonly checking = new PageGuard();

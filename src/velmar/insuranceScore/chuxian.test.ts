@@ -4,6 +4,7 @@ import { FakePictures, pictureOf } from '../../test/fakePlatform';
 import { openPage } from '../../test/openPage';
 import { PAY_SUCCESS_EVENT, noticeText } from '../../common/payment';
 import { ChuxianPage, NO_LICENCE, ORDERED } from './chuxian';
+import { BaoxianpingfenPage } from './baoxianpingfen';
 
 const VIN = 'LZZ1CCND5KW123456';
 const START = 'velmar/vehicleAccident';
@@ -59,7 +60,7 @@ describe('after payment', () => {
     const page = await open();
     page.onShow?.();
     page.onShow?.();
-    ctx.events.emit(PAY_SUCCESS_EVENT, noticeText('KV1', VIN));
+    ctx.events.emit(PAY_SUCCESS_EVENT, noticeText('KV1', VIN, 7));
     await flush();
     expect(ctx.http.calls.map((c) => [c.url, c.method])).toEqual([[`${TEST_BASE}${START}?orderNo=KV1&vin=${VIN}`, 'post']]);
     expect(ctx.nav.last?.route).toBe('velmar/insuranceScore/chuxianlist');
@@ -91,11 +92,26 @@ describe('after payment', () => {
     expect(navigated().map((c) => c.route)).toEqual(['pages/login/login']);
   });
 
+  it('with the driver-score page open too, each page takes only its own order type', async () => {
+    ctx.http.on(START, ok({ code: 200 }));
+    ctx.http.on('velmar/queryRateByVin', ok({ code: 200, data: null }));
+    await open();
+    await openPage(() => new BaoxianpingfenPage(ctx));
+    ctx.events.emit(PAY_SUCCESS_EVENT, noticeText('ACC1', VIN, 7));
+    ctx.events.emit(PAY_SUCCESS_EVENT, noticeText('SCORE1', VIN, 6));
+    ctx.events.emit(PAY_SUCCESS_EVENT, noticeText('UNTYPED', VIN));
+    await flush();
+    expect(ctx.http.calls.map((c) => c.url.replace(TEST_BASE, '').split('&')[0])).toEqual([
+      'velmar/vehicleAccident?orderNo=ACC1',
+      'velmar/queryRateByVin?orderNo=SCORE1',
+    ]);
+  });
+
   it('a ticket payment starts no report, nor does any payment once the page is closed', async () => {
     const page = await open();
     ctx.events.emit(PAY_SUCCESS_EVENT, noticeText('KV1'));
     page.onUnload?.();
-    ctx.events.emit(PAY_SUCCESS_EVENT, noticeText('KV2', VIN));
+    ctx.events.emit(PAY_SUCCESS_EVENT, noticeText('KV2', VIN, 7));
     await flush();
     expect(ctx.http.calls).toEqual([]);
   });

@@ -23,7 +23,7 @@ export class ChuxianPage implements PageLogic {
   vehicleLicenseNo = '';
   /** The address of the uploaded licence picture. */
   imgUrl1 = '';
-  private readonly paid = new ReportPayment();
+  private readonly paid = new ReportPayment(ORDER_TYPE.accidentRecord);
   private readonly picks = new LatestPicks<'licence'>();
 
   constructor(private readonly ctx: AppContext) {}
