@@ -9,6 +9,7 @@ import AppOkView from './appOk.vue';
 import RechargeView from './index.vue';
 import SignView from './sign.vue';
 import GongzhonghaoView from './gongzhonghao.vue';
+import MedalView from './medal.vue';
 
 let ctx: TestContext;
 
@@ -41,6 +42,14 @@ describe('payment page', () => {
     await w.get('[data-testid="method-wxpay"]').trigger('click');
     expect(w.get('[data-testid="method-wxpay"]').attributes('aria-checked')).toBe('true');
     expect(w.get('[data-testid="method-alipay"]').attributes('aria-checked')).toBe('false');
+  });
+});
+
+describe('VIP centre', () => {
+  it('"点击立即开通会员服务！" opens the recharge page that offers the VIP year', async () => {
+    const w = await show(MedalView);
+    await w.get('[data-testid="vip-open"]').trigger('click');
+    expect(ctx.nav.last).toMatchObject({ kind: 'navigateTo', route: 'rechargePages/rechargenow/index', query: { vipChongzhi: '1' } });
   });
 });
 

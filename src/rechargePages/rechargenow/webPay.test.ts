@@ -160,6 +160,14 @@ describe('the account confirmation page', () => {
     expect([again.h5Tel, again.amount, again.plateNumber]).toEqual(['13800000001', '33', '京A12345']);
   });
 
+  it.each(['获取失败，错误代码：40029', 'invalid oauth_code', '授权失败'])('a refusal "%s" without both words is shown, and no new authorisation', async (msg) => {
+    ctx.http.on(OPENID, ok({ code: 500, msg }));
+    const address = at('/rechargePages/rechargenow/gongzhongWxH5Ok?type=1&amount=30&plateNumber=&h5Tel=13800000001', '?code=used&state=STATE');
+    const page = await accountPage(address);
+    await page.pay();
+    expect([ctx.ui.toastTexts, address.gone]).toEqual([[msg], []]);
+  });
+
   it('pays for the named account without a session, and fetches no balance', async () => {
     ctx.storage.set('mpopenId', 'oid-1');
     ctx.http.on(H5TEL, ok({ success: 1, data: FIELDS }));
