@@ -83,7 +83,7 @@ describe('opening notices', () => {
     expect(opened()).toEqual(orders);
   });
 
-  it.each([{ vipChongzhi: '0' }, {}])('%j offers no VIP year', async (query) => {
+  it.each<Record<string, string>>([{ vipChongzhi: '0' }, {}])('%j offers no VIP year', async (query) => {
     ctx.http.on(CONFIG, ok({}));
     await open(query);
     expect([ctx.ui.modals, opened()]).toEqual([[], []]);

@@ -69,7 +69,8 @@ export class SignPage implements PageLogic {
   }
 
   onLoad(): void {
-    this.loadTask();
+    // loadTask settles every failure itself (toast, list kept).
+    void this.loadTask();
   }
 
   loadTask(): Promise<void> {
