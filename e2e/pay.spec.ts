@@ -57,6 +57,22 @@ test('buy 30 yuan of tickets: demo sheet, back on the recharge page, the balance
   await expect(first.locator('.log-num')).toHaveText('+30票');
 });
 
+test('bought from the member centre: back on it, the balance shown is the one stored after the payment', async ({ page }) => {
+  await seedStorage(page, { ...sessionOf(PHONES.verified), gonggaoTimeOut: Date.now() + 24 * 3600000 });
+  await page.goto('/#/pages/index/tabbar?PageCur=me');
+  await expect(topPage(page).getByTestId('me-num')).toHaveText('20');
+  await topPage(page).getByRole('button', { name: '充值查车票' }).click();
+  await expect(topPage(page).locator('.offer[data-amount="30"]')).toBeVisible();
+  await buy(page, 30);
+  await topPage(page).getByTestId('pay-btn').click();
+  await page.getByTestId('demo-pay-sheet').getByTestId('demo-pay-confirm').click();
+  await expect(topPage(page)).toHaveAttribute('data-route', 'rechargePages/rechargenow/index');
+  await expect(page.getByTestId('toast')).toContainText('您共50票。');
+  await page.goBack();
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/tabbar');
+  await expect(topPage(page).getByTestId('me-num')).toHaveText('50');
+});
+
 test('a cancelled demo payment says 支付失败 and stays on the payment page; WeChat Pay pays a package', async ({ page }) => {
   await seedStorage(page, sessionOf(PHONES.noTickets));
   await openRecharge(page);

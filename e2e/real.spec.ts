@@ -107,6 +107,20 @@ test('a verified user proves a vehicle with its licence; an edited plate is refu
   await expect(page).toHaveURL(/PageCur=trucklist/);
 });
 
+test('a vehicle licence refused in the reply body is said, and the page stays', async ({ page }) => {
+  await seedStorage(page, { ...sessionOf(PHONES.unverified), ...NO_NOTICE });
+  await page.goto('/#/realPages/realTruck');
+  const top = topPage(page);
+  await expect(top).toHaveAttribute('data-route', 'realPages/realTruck');
+  await choose(page, top.getByTestId('vehicle-licence'), { name: '粤B12345D.png', mimeType: 'image/png', buffer: readFileSync(picture('licence.png')) });
+  await expect(top.getByTestId('plate-input')).toHaveValue('粤B12345D');
+  await top.getByTestId('submit').click();
+  await expectToast(page, '请先完成实名认证');
+  await page.waitForTimeout(1900);
+  await expect(topPage(page)).toHaveAttribute('data-route', 'realPages/realTruck');
+  await expect(page.getByText('认证完成，请开始精准定位吧~')).toHaveCount(0);
+});
+
 test('a company submits its letter and finds its pictures there when it comes back', async ({ page }) => {
   await seedStorage(page, { ...sessionOf(PHONES.verified), ...NO_NOTICE });
   await page.goto('/#/realPages/realComp');

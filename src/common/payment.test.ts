@@ -6,6 +6,7 @@ describe('the payment-success notice', () => {
   it.each([
     [noticeText('NO-1'), { orderNo: 'NO-1' }],
     [noticeText('NO-1', 'VIN1'), { orderNo: 'NO-1', vin: 'VIN1' }],
+    [noticeText('NO-1', 'VIN1', 6), { orderNo: 'NO-1', vin: 'VIN1', type: '6' }],
     ['{"orderNo":5,"vin":""}', { orderNo: '5' }],
     ['not json', null],
     ['"text"', null],

@@ -43,11 +43,17 @@ export interface PaySuccessNotice {
   orderNo: string;
   /** Present only for report orders. */
   vin?: string;
+  /** The `OrderType` code of a report order, so that each report page takes only its own. */
+  type?: string;
 }
 
-/** The notice's JSON text; `vin` is left out when there is none. */
-export function noticeText(orderNo: string, vin?: string): string {
-  return JSON.stringify(vin ? { orderNo, vin } : { orderNo });
+/**
+ * The notice's JSON text; `vin` is left out when there is none, so ticket and package payments
+ * carry `orderNo` alone. A report's notice also names its order type.
+ */
+export function noticeText(orderNo: string, vin?: string, type?: number | string): string {
+  if (!vin) return JSON.stringify({ orderNo });
+  return JSON.stringify(type === undefined || type === null || type === '' ? { orderNo, vin } : { orderNo, vin, type: String(type) });
 }
 
 /** The notice carried by the event, or null for a text that is none. */
@@ -55,9 +61,10 @@ export function readNotice(text: unknown): PaySuccessNotice | null {
   try {
     const o = typeof text === 'string' ? (JSON.parse(text) as unknown) : text;
     if (!o || typeof o !== 'object') return null;
-    const { orderNo, vin } = o as Record<string, unknown>;
+    const { orderNo, vin, type } = o as Record<string, unknown>;
     const n: PaySuccessNotice = { orderNo: orderNo === undefined || orderNo === null ? '' : String(orderNo) };
     if (vin !== undefined && vin !== null && vin !== '') n.vin = String(vin);
+    if (type !== undefined && type !== null && type !== '') n.type = String(type);
     return n;
   } catch {
     return null;
@@ -165,15 +172,22 @@ export function wxOrderInfo(appid: string, d: WxAppReply): Record<string, unknow
 /**
  * How a payment ended: paid; refused (status, `success`, payment failure: the toast is shown);
  * `unavailable` when WeChat Pay is not installed (nothing shown); `busy` when an order of this
- * page is still in flight (the tap is ignored, so one tap makes one order).
+ * page is still in flight (the tap is ignored, so one tap makes one order); `left` when the
+ * payment page was left before the order came back (it is not paid).
  */
-export type PayOutcome = 'paid' | 'refused' | 'failed' | 'unavailable' | 'busy';
+export type PayOutcome = 'paid' | 'refused' | 'failed' | 'unavailable' | 'busy' | 'left';
 
 type CheckoutContext = Pick<AppContext, 'api' | 'ui' | 'nav' | 'events' | 'platform' | 'globals' | 'settings'>;
 
-/** One page's payments: at most one order in flight. */
+/**
+ * One page's payments: at most one order in flight. The page tells it where it stands (`shown`,
+ * `hidden`, `leave`): an order that comes back after the page was left is not paid, and after a
+ * payment the page goes back only while it is the top page, so it never closes the page beneath.
+ */
 export class Checkout {
   private readonly guard = new PageGuard();
+  private onTop = true;
+  private left = false;
 
   constructor(private readonly ctx: CheckoutContext) {
     markRaw(this);
@@ -181,6 +195,22 @@ export class Checkout {
 
   get inFlight(): boolean {
     return this.guard.busy;
+  }
+
+  /** The page is the top page again. */
+  shown(): void {
+    if (!this.left) this.onTop = true;
+  }
+
+  /** Another page was opened over it. */
+  hidden(): void {
+    this.onTop = false;
+  }
+
+  /** The page was closed. */
+  leave(): void {
+    this.left = true;
+    this.onTop = false;
   }
 
   /**
@@ -221,7 +251,8 @@ export class Checkout {
   private async alipay(order: Order, vin: string): Promise<PayOutcome> {
     const d = await this.createOrder<AlipayReply>(`minapp/pay/${enc(this.ctx.globals.APPID)}/createAlipayOrder`, order);
     if (!d) return 'refused';
-    return this.settle(this.ctx.platform.payment.pay({ provider: 'alipay', orderInfo: d.body }), d.orderNo, vin);
+    if (this.left) return 'left';
+    return this.settle(this.ctx.platform.payment.pay({ provider: 'alipay', orderInfo: d.body }), d.orderNo, vin, order.type);
   }
 
   private async wxpay(order: Order, vin: string): Promise<PayOutcome> {
@@ -231,16 +262,18 @@ export class Checkout {
     const payment = this.ctx.platform.payment;
     const installed: PaymentProvider[] = await payment.providers().catch(() => []);
     if (!installed.includes('wxpay')) return 'unavailable';
-    return this.settle(payment.pay({ provider: 'wxpay', orderInfo: wxOrderInfo(appid, d) }), d.orderNo, vin);
+    if (this.left) return 'left';
+    return this.settle(payment.pay({ provider: 'wxpay', orderInfo: wxOrderInfo(appid, d) }), d.orderNo, vin, order.type);
   }
 
-  private settle(paying: Promise<void>, orderNo: unknown, vin: string): Promise<PayOutcome> {
+  private settle(paying: Promise<void>, orderNo: unknown, vin: string, type: string): Promise<PayOutcome> {
     const { ui, events, nav } = this.ctx;
     return paying.then(
       () => {
+        // A payment that happened is announced even when the page has been left meanwhile.
         setTimeout(() => toast(ui, PAID_TOAST, 1500), PAID_TOAST_DELAY_MS);
-        events.emit(PAY_SUCCESS_EVENT, noticeText(orderNo === undefined || orderNo === null ? '' : String(orderNo), vin || undefined));
-        nav.navigateBack();
+        events.emit(PAY_SUCCESS_EVENT, noticeText(orderNo === undefined || orderNo === null ? '' : String(orderNo), vin || undefined, type));
+        if (this.onTop) nav.navigateBack();
         return 'paid' as const;
       },
       () => {

@@ -101,7 +101,7 @@ describe('company submission', () => {
   it.each([
     ['the expiry answer', ok({ code: 500, msg: '未登录' }), ['登录过期，请登录', '未登录'], 'index'],
     ['another refusal', ok({ code: 500, msg: '承诺书图片无效，请重新上传' }), ['承诺书图片无效，请重新上传'], null],
-    ['a status other than 200', ok({ code: 200 }, 500), [], null],
+    ['a status other than 200', ok({ code: 200 }, 500), ['请求错误'], null],
   ])('%s', async (_n, reply, toasts, tab) => {
     const page = await pageWith([5, 6]);
     vi.useFakeTimers();

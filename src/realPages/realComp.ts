@@ -2,11 +2,12 @@
 // photos, prefilled with what the company submitted before.
 import type { AppContext } from '../app/context';
 import { NAVIGATE_DELAY_MS } from '../common/http';
-import { codeOk, fieldText, msgText, requestFailed, isHttpOk } from '../common/outcome';
+import { codeOk, fieldText, msgText, requestFailed, isHttpOk, REQUEST_ERROR } from '../common/outcome';
 import { toast } from '../common/toast';
 import { UPLOAD_TYPE, uploadImg1, type UploadType } from '../common/upload';
 import { PageGuard } from '../app/paging';
 import { expiryRule, INCOMPLETE, MEMBER_CENTRE } from './expiry';
+import { LatestPicks } from './picks';
 
 export const SUBMITTED = '提交成功';
 
@@ -22,6 +23,7 @@ export class RealCompPage {
   done = false;
   private prefilled = false;
   private readonly sending = new PageGuard();
+  private readonly picks = new LatestPicks<UploadType>();
 
   constructor(private readonly ctx: AppContext) {}
 
@@ -48,9 +50,10 @@ export class RealCompPage {
     );
   }
 
-  uploadImg1(type: UploadType): void {
-    void uploadImg1(this.ctx, type).then((r) => {
-      if (!r) return;
+  uploadImg1(type: UploadType): Promise<void> {
+    const pick = this.picks.start();
+    return uploadImg1(this.ctx, type).then((r) => {
+      if (!r || !this.picks.take(type, pick)) return;
       if (type === UPLOAD_TYPE.letterPageOne) this.signImg = r.url;
       else if (type === UPLOAD_TYPE.letterPageTwo) this.vipImg = r.url;
       else if (type === UPLOAD_TYPE.businessLicence) this.businessLicense = r.url;
@@ -71,7 +74,7 @@ export class RealCompPage {
     return api
       .httpTokenRequest({ url: 'minapp/real/subQianming', method: 'post' }, body)
       .then((res) => {
-        if (!isHttpOk(res)) return;
+        if (!isHttpOk(res)) return toast(ui, REQUEST_ERROR, 2000);
         const reply = res.data;
         if (codeOk(reply)) {
           this.done = true;

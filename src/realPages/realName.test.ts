@@ -3,7 +3,7 @@ import { makeTestContext, signIn, flush, ok, TEST_BASE, type TestContext } from 
 import { FakePictures, pictureOf } from '../test/fakePlatform';
 import { openPage } from '../test/openPage';
 import { RealNamePage } from './realName';
-import type { HttpRequestOptions } from '../platform/request';
+import type { HttpReply, HttpRequestOptions } from '../platform/request';
 
 let ctx: TestContext;
 let pictures: FakePictures;
@@ -64,6 +64,23 @@ describe('identity uploads', () => {
   });
 });
 
+describe('identity photo boxes', () => {
+  it('a slow answer to an earlier front does not replace a later one; the back box is its own', async () => {
+    const page = await openPage(() => new RealNamePage(ctx));
+    const answers: ((r: HttpReply) => void)[] = [];
+    ctx.http.on('minapp/real/upload', () => new Promise<HttpReply>((resolve) => answers.push(resolve)));
+    pictures.answers.push(pictureOf('old.png'), pictureOf('new.png'), pictureOf('back.png'));
+    const picks = [page.uploadImg1(1), page.uploadImg1(1), page.uploadImg1(2)];
+    await flush(10);
+    answers[1](ok(JSON.stringify({ code: 0, data: { ...FRONT, fileId: 'NEW', name: '李娜' } })));
+    await flush(10);
+    answers[0](ok(JSON.stringify({ code: 0, data: { ...FRONT, fileId: 'OLD' } })));
+    answers[2](ok(JSON.stringify({ code: 0, data: BACK })));
+    await Promise.all([...picks, flush(10)]);
+    expect([page.frontUrl, page.name, page.backUrl]).toEqual([`${PREFIX}NEW`, '李娜', `${PREFIX}back1`]);
+  });
+});
+
 describe('identity submission', () => {
   it('sends the names, number and both addresses; success stores the flags and opens the member centre 1700 ms later', async () => {
     const page = await filledPage();
@@ -121,7 +138,7 @@ describe('identity submission', () => {
 
   it.each<[string, (o: HttpRequestOptions) => ReturnType<typeof ok>, string[]]>([
     ['another refusal', () => ok({ code: 500, msg: '身份信息与识别结果不一致' }), ['认证失败，请求错误']],
-    ['a status other than 200', () => ok({ code: 200, data: { authFlag: 1 } }, 502), []],
+    ['a status other than 200', () => ok({ code: 200, data: { authFlag: 1 } }, 502), ['请求错误']],
     ['a body that is no object', () => ok(null), ['请求错误']],
   ])('%s: nothing stored, no navigation', async (_n, reply, toasts) => {
     const page = await filledPage();
@@ -133,6 +150,7 @@ describe('identity submission', () => {
     expect(ctx.ui.toastTexts.slice(before)).toEqual(toasts);
     expect(ctx.storage.get('authFlag')).toBe(0);
     expect(ctx.nav.calls).toHaveLength(0);
-    if (toasts[0] === '请求错误') expect(ctx.ui.loading).toBe(false);
+    // Only the failed handling of a reply closes a loading indicator.
+    if (_n === 'a body that is no object') expect(ctx.ui.loading).toBe(false);
   });
 });

@@ -3,11 +3,12 @@
 import type { AppContext } from '../app/context';
 import { NAVIGATE_DELAY_MS } from '../common/http';
 import { KEYS } from '../common/keys';
-import { codeOk, requestFailed, isHttpOk } from '../common/outcome';
+import { codeOk, requestFailed, isHttpOk, REQUEST_ERROR } from '../common/outcome';
 import { toast } from '../common/toast';
 import { UPLOAD_TYPE, uploadImg1, type UploadType } from '../common/upload';
 import { PageGuard } from '../app/paging';
 import { expiryRule, INCOMPLETE, MEMBER_CENTRE } from './expiry';
+import { LatestPicks } from './picks';
 
 export const VERIFIED = '认证成功，可以模糊查询了~';
 export const REFUSED = '认证失败，请求错误';
@@ -26,13 +27,17 @@ export class RealNamePage {
   /** A submission succeeded; the page is about to close. */
   done = false;
   private readonly sending = new PageGuard();
+  private readonly picks = new LatestPicks<'front' | 'back'>();
 
   constructor(private readonly ctx: AppContext) {}
 
-  uploadImg1(type: UploadType): void {
-    void uploadImg1(this.ctx, type, { recognisingMs: 4000 }).then((r) => {
-      if (!r) return;
-      if (type === UPLOAD_TYPE.idFront) {
+  uploadImg1(type: UploadType): Promise<void> {
+    const pick = this.picks.start();
+    // Every type other than the front is taken as the back.
+    const box = type === UPLOAD_TYPE.idFront ? 'front' : 'back';
+    return uploadImg1(this.ctx, type, { recognisingMs: 4000 }).then((r) => {
+      if (!r || !this.picks.take(box, pick)) return;
+      if (box === 'front') {
         this.frontUrl = r.url;
         this.name = r.name;
         this.nationality = r.nationality;
@@ -60,7 +65,7 @@ export class RealNamePage {
     return api
       .httpTokenRequest({ url: 'minapp/real/addRealInfo', method: 'post' }, body)
       .then((res) => {
-        if (!isHttpOk(res)) return;
+        if (!isHttpOk(res)) return toast(ui, REQUEST_ERROR, 2000);
         const reply = res.data;
         if (!codeOk(reply)) {
           expiryRule(this.ctx, reply);

@@ -3,6 +3,7 @@ import { makeTestContext, signIn, flush, ok, TEST_BASE, type TestContext } from 
 import { FakePictures, pictureOf } from '../test/fakePlatform';
 import { openPage } from '../test/openPage';
 import { RealTruckPage } from './realTruck';
+import type { HttpReply } from '../platform/request';
 
 let ctx: TestContext;
 let pictures: FakePictures;
@@ -63,13 +64,10 @@ describe('vehicle-licence submission', () => {
     expect(ctx.http.callsTo('minapp/real/realTruck')).toHaveLength(0);
   });
 
-  it.each([
-    ['a plain success', { code: 200 }],
-    ['a refusal in the body still counts as success', { code: 500, msg: '行驶证信息与识别结果不一致' }],
-  ])('%s: the vehicle list 1700 ms later, sent once', async (_n, body) => {
+  it('success: the vehicle list 1700 ms later, sent once', async () => {
     const page = await uploadedPage();
     vi.useFakeTimers();
-    ctx.http.on('minapp/real/realTruck', ok(body));
+    ctx.http.on('minapp/real/realTruck', ok({ code: 200, msg: '认证成功' }));
     page.submit();
     page.submit();
     await flush();
@@ -86,17 +84,54 @@ describe('vehicle-licence submission', () => {
   });
 
   it.each([
-    ['another status', ok({ code: 200 }, 500)],
-    ['a body that is no object', ok(null)],
-  ])('%s: "请求错误", and the button works again', async (_n, reply) => {
+    ['another status', ok({ code: 200 }, 500), '请求错误'],
+    ['a body that is no object', ok(null), '请求错误'],
+    ['a 200 whose body refuses', ok({ code: 500, msg: '行驶证信息与识别结果不一致' }), '行驶证信息与识别结果不一致'],
+    ['a 200 refusing without a text', ok({ code: 500 }), '请求错误'],
+    ['identity not yet verified', ok({ code: 500, msg: '请先完成实名认证' }), '请先完成实名认证'],
+  ])('%s: its text, the page stays, and the button works again', async (_n, reply, text) => {
     const page = await uploadedPage();
+    vi.useFakeTimers();
     ctx.http.on('minapp/real/realTruck', reply);
     page.submit();
     await flush();
-    expect(ctx.ui.lastToast?.title).toBe('请求错误');
+    expect(ctx.ui.lastToast?.title).toBe(text);
+    expect(ctx.ui.toastTexts).not.toContain('认证完成，请开始精准定位吧~');
     page.submit();
     await flush();
+    vi.advanceTimersByTime(2000);
     expect(ctx.http.callsTo('minapp/real/realTruck')).toHaveLength(2);
     expect(ctx.nav.calls).toHaveLength(0);
+  });
+
+  it('an ended session ("未登录") takes the expiry road: signed out, the sign-in page on top 1700 ms later', async () => {
+    const page = await uploadedPage();
+    vi.useFakeTimers();
+    ctx.http.on('minapp/real/realTruck', ok({ code: 500, msg: '未登录' }));
+    const before = ctx.ui.toasts.length;
+    page.submit();
+    await flush();
+    expect(ctx.ui.toasts.slice(before).map((t) => [t.title, t.duration])).toEqual([['未登录或已过有效期，请登录后再试吧~', 1500]]);
+    expect(ctx.storage.get('token')).toBe('');
+    vi.advanceTimersByTime(1700);
+    expect(ctx.nav.calls).toMatchObject([{ kind: 'navigateTo', route: 'pages/login/login' }]);
+  });
+});
+
+describe('photo boxes', () => {
+  it('a slow answer to an earlier pick does not replace a later pick of the same box', async () => {
+    const page = await openPage(() => new RealTruckPage(ctx));
+    const answers: ((v: unknown) => void)[] = [];
+    ctx.http.on('minapp/real/upload', () => new Promise<HttpReply>((resolve) => answers.push(resolve as (v: unknown) => void)));
+    pictures.answers.push(pictureOf('old.png'), pictureOf('new.png'));
+    const first = page.uploadImg1();
+    const second = page.uploadImg1();
+    await flush(10);
+    expect(answers).toHaveLength(2);
+    answers[1](ok(JSON.stringify({ code: 0, data: { fileId: 'NEW', plate_num: '冀B67890', vin: VIN } })));
+    await flush(10);
+    answers[0](ok(JSON.stringify({ code: 0, data: { fileId: 'OLD', plate_num: '京A12345', vin: 'LOLD' } })));
+    await Promise.all([first, second, flush(10)]);
+    expect([page.licenceUrl, page.plateNum, page.plateInput, page.vin]).toEqual([`${PREFIX}NEW`, '冀B67890', '冀B67890', VIN]);
   });
 });

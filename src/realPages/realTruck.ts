@@ -3,11 +3,13 @@
 import type { AppContext } from '../app/context';
 import { NAVIGATE_DELAY_MS } from '../common/http';
 import { REQUEST_ERROR, requestFailed, isHttpOk } from '../common/outcome';
+import { refused } from '../common/refusal';
 import { toast } from '../common/toast';
 import { UPLOAD_TYPE, uploadImg1 } from '../common/upload';
 import { PageGuard } from '../app/paging';
 import { routeUrl } from '../routes';
 import { INCOMPLETE } from './expiry';
+import { LatestPicks } from './picks';
 
 export const NO_PLATE = '请输入要添加的车牌号';
 export const PLATE_MISMATCH = '识别的车牌号与输入的车牌号不一致';
@@ -24,12 +26,14 @@ export class RealTruckPage {
   vin = '';
   done = false;
   private readonly sending = new PageGuard();
+  private readonly picks = new LatestPicks<'licence'>();
 
   constructor(private readonly ctx: AppContext) {}
 
-  uploadImg1(): void {
-    void uploadImg1(this.ctx, UPLOAD_TYPE.vehicleLicence, { recognisingMs: 2000 }).then((r) => {
-      if (!r) return;
+  uploadImg1(): Promise<void> {
+    const pick = this.picks.start();
+    return uploadImg1(this.ctx, UPLOAD_TYPE.vehicleLicence, { recognisingMs: 2000 }).then((r) => {
+      if (!r || !this.picks.take('licence', pick)) return;
       this.licenceUrl = r.url;
       this.plateNum = r.plate_num;
       this.plateInput = r.plate_num;
@@ -53,8 +57,9 @@ export class RealTruckPage {
     return api
       .httpTokenRequest({ url: 'minapp/real/realTruck', method: 'post' }, body)
       .then((res) => {
-        // The body is not read: HTTP 200 is success.
         if (!isHttpOk(res)) return toast(ui, REQUEST_ERROR, 2000);
+        // A 200 may still refuse in its body (the licence does not match, identity not verified).
+        if (refused(this.ctx, res.data)) return;
         this.done = true;
         toast(ui, TRUCK_VERIFIED, 2000);
         setTimeout(() => nav.reLaunch(routeUrl('pages/index/tabbar', { PageCur: 'trucklist' })), NAVIGATE_DELAY_MS);

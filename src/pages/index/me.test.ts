@@ -2,7 +2,10 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { makeTestContext, signIn, flush, ok, type TestContext } from '../../test/fakes';
 import { openComponent } from '../../test/openPage';
+import { nextTick, reactive } from 'vue';
 import { CONTEXT_KEY } from '../../app/context';
+import { PAGE_ENTRY } from '../../app/page';
+import type { PageEntry } from '../../platform/navigation';
 import { MemberCentre } from './me';
 import MeView from './me.vue';
 
@@ -236,6 +239,27 @@ describe('member centre view', () => {
     const vip = await render({ vip: '1' });
     expect(vip.find('[data-testid="me-vip"]').text()).toBe('VIP会员');
     expect(vip.find('[data-testid="me-vip"]').classes()).toContain('red');
+  });
+
+  it('back on the tab host after a purchase: the stored count is shown, not the one read at creation', async () => {
+    const entry = (id: number, route: string) => ({ id, route, query: {}, def: {}, component: null, hooks: null, title: '', refreshing: false }) as unknown as PageEntry;
+    const host = entry(1, 'pages/index/tabbar');
+    ctx.nav.stack = reactive([host]) as PageEntry[];
+    signIn(ctx, { num: 20 });
+    tickets({ yupiao: '尊敬的用户，您共20票。' });
+    const w = mount(MeView, { global: { provide: { [CONTEXT_KEY as symbol]: ctx, [PAGE_ENTRY as symbol]: host }, stubs: { 'cu-custom': true } } });
+    await flush(10);
+    expect(w.get('[data-testid="me-num"]').text()).toBe('20');
+    ctx.nav.stack.push(entry(2, 'rechargePages/rechargenow/index'));
+    await nextTick();
+    // The recharge page stores the balance after the payment.
+    ctx.storage.set('num', 50);
+    ctx.storage.set('vip', '1');
+    ctx.nav.stack.pop();
+    await nextTick();
+    expect(w.get('[data-testid="me-num"]').text()).toBe('50');
+    expect(w.get('[data-testid="me-vip"]').text()).toBe('VIP会员');
+    expect(ctx.http.callsTo('minapp/vehicle/APP/yupiao')).toHaveLength(1);
   });
 
   it('payment review hides the VIP chip, the ticket box and 票数明细', async () => {

@@ -61,6 +61,18 @@ export class MemberCentre {
     this.readTickets();
   }
 
+  /**
+   * The tab shown again without being created anew (a page above it closed): a purchase, a
+   * query or a verification made meanwhile has changed what is stored, so that is shown.
+   */
+  shown(): void {
+    const { storage } = this.ctx;
+    if (!this.mobile) return;
+    if (isVerified(storage)) this.authText = '已认证';
+    if (isVip(storage)) this.vipText = 'VIP会员';
+    this.showStoredCount();
+  }
+
   private showStoredCount(): void {
     const stored = Number(this.ctx.tickets.read().num);
     if (Number.isFinite(stored)) this.num = stored;

@@ -221,6 +221,18 @@ describe('sign-in replies', () => {
     expect([page.kefuShow, page.errorMsg]).toEqual([true, '稍后再试']);
   });
 
+  it('a reply whose handling fails closes the loading and shows "请求错误"', async () => {
+    ctx.http.on('wx/user/APP/phoneCodeLogin', ok({ code: 200, msg: 'ok' }));
+    vi.spyOn(ctx.session, 'loginSucess').mockImplementation(() => {
+      throw new TypeError('unreadable reply');
+    });
+    const page = ready();
+    page.loginByCode();
+    await flush();
+    expect(ctx.ui.loading).toBe(false);
+    expect(ctx.ui.toastTexts).toEqual(['请求错误']);
+  });
+
   it('no reply closes the loading and shows "请求错误"', async () => {
     ctx.http.on('wx/user/APP/phoneCodeLogin', 'fail');
     const page = ready();

@@ -6,7 +6,7 @@ import type { Popup } from '../../common/session';
 import type { ServerReply } from '../../common/http';
 import { enc } from '../../common/http';
 import { toast } from '../../common/toast';
-import { msgText } from '../../common/outcome';
+import { msgText, requestFailed } from '../../common/outcome';
 import { boundedText, TOAST_MAX_CHARS } from '../../platform/feedback';
 import { KEYS } from '../../common/keys';
 import type { OneClickFailure, OneClickScreen } from '../../platform/oneClick';
@@ -255,14 +255,17 @@ export class LoginPage implements PageLogic {
 
   private handOn(request: Promise<ServerReply | undefined>): void {
     const { ui } = this.ctx;
-    request.then((reply) => {
-      ui.hideLoading();
-      if (!reply) {
-        toast(ui, '请求错误', 2000);
-        return;
-      }
-      this.finish(reply);
-    });
+    request
+      .then((reply) => {
+        ui.hideLoading();
+        if (!reply) {
+          toast(ui, '请求错误', 2000);
+          return;
+        }
+        this.finish(reply);
+      })
+      // A reply whose handling fails must not leave the user without a word.
+      .catch(requestFailed(ui));
   }
 
   /** Keeps the server's text for the popup and hands the reply to the session store. */

@@ -106,6 +106,17 @@ describe('registration', () => {
     expect(ctx.nav.calls).toEqual([]);
   });
 
+  it('a reply whose handling fails says "请求错误" instead of leaving a rejection unheard', async () => {
+    ctx.http.on('wx/user/APP/reg', sessionReply(200, '注册成功'));
+    vi.spyOn(ctx.session, 'loginSucess').mockImplementation(() => {
+      throw new TypeError('unreadable reply');
+    });
+    filled({}).submit();
+    await flush();
+    expect(ctx.ui.toastTexts).toEqual(['请求错误']);
+    expect(ctx.ui.loading).toBe(false);
+  });
+
   it('the agreement links open the registration copies', () => {
     const page = filled({});
     page.openUserAgreement();

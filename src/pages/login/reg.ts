@@ -3,7 +3,7 @@
 import type { AppContext } from '../../app/context';
 import { enc } from '../../common/http';
 import { toast } from '../../common/toast';
-import { isHttpOk } from '../../common/outcome';
+import { isHttpOk, requestFailed } from '../../common/outcome';
 import { TOAST_MS, phoneError } from './login';
 import { AGREEMENT_PRIVACY, AGREEMENT_USER_REG, openServerPage } from './kefu';
 import { MISMATCH, NETWORK_FAILED, passwordError } from './setpassword';
@@ -61,6 +61,7 @@ export class RegPage {
           return;
         }
         this.ctx.session.loginSucess(reply, globals.APPID);
-      });
+      })
+      .catch(requestFailed(ui));
   }
 }

@@ -77,11 +77,20 @@ describe('Alipay', () => {
     expect(ctx.ui.toasts).toEqual([{ title: '支付成功~', icon: 'none', duration: 1500 }]);
   });
 
+  it('the notice reaches its listeners while the payment page is still on top', async () => {
+    ctx.http.on(ALIPAY, alipayReply);
+    const seen: [number, string][] = [];
+    ctx.events.on(PAY_SUCCESS_EVENT, () => seen.push([backs(), ctx.nav.currentRoute()]));
+    await (await open({ type: '1', amount: '30', plateNumber: '' })).pay();
+    expect(seen).toEqual([[0, 'rechargePages/rechargenow/appOk']]);
+    expect(backs()).toBe(1);
+  });
+
   it('a report payment carries its vin', async () => {
     ctx.http.on(ALIPAY, alipayReply);
     const page = await open({ type: '7', typeParam: '{}', vin: 'VIN1' });
     await page.pay();
-    expect(notices).toEqual(['{"orderNo":"NO-1","vin":"VIN1"}']);
+    expect(notices).toEqual(['{"orderNo":"NO-1","vin":"VIN1","type":"7"}']);
   });
 
   it.each([
@@ -144,5 +153,68 @@ describe('WeChat Pay', () => {
     expect(await page.pay()).toBe('unavailable');
     vi.advanceTimersByTime(1000);
     expect([payment.calls, ctx.ui.toasts, notices, backs()]).toEqual([[], [], [], 0]);
+  });
+});
+
+describe('leaving the payment page', () => {
+  /** An order answer that comes when the test says. */
+  function slowOrder(path: string, reply: ReturnType<typeof ok>): () => void {
+    let release!: () => void;
+    ctx.http.on(path, () => new Promise((r) => (release = () => r(reply))));
+    return () => release();
+  }
+
+  it.each([
+    ['Alipay', false, ALIPAY, alipayReply],
+    ['WeChat Pay', true, WXPAY, wxReply],
+  ])('%s: an order that comes back after the page was left is not paid, and nothing closes', async (_n, weixin, path, reply) => {
+    const release = slowOrder(path, reply);
+    const page = await open({ type: '1', amount: '30', plateNumber: '' });
+    page.payType(weixin);
+    const outcome = page.pay();
+    page.onUnload?.();
+    ctx.nav.navigateBack();
+    release();
+    expect(await outcome).toBe('left');
+    vi.advanceTimersByTime(1000);
+    expect([payment.calls, notices, backs(), ctx.ui.toastTexts]).toEqual([[], [], 1, []]);
+  });
+
+  it('a payment that happened while another page covers it: the notice and the toast, but no going back', async () => {
+    ctx.http.on(ALIPAY, alipayReply);
+    let paid!: () => void;
+    payment.pay = (o) => {
+      payment.calls.push(o);
+      return new Promise<void>((r) => (paid = r));
+    };
+    const page = await open({ type: '1', amount: '30', plateNumber: '' });
+    const outcome = page.pay();
+    await flush(10);
+    expect(payment.calls).toHaveLength(1);
+    page.onHide?.();
+    paid();
+    expect(await outcome).toBe('paid');
+    vi.advanceTimersByTime(500);
+    expect([notices, backs(), ctx.ui.toastTexts]).toEqual([['{"orderNo":"NO-1"}'], 0, ['支付成功~']]);
+    page.onShow?.();
+    const again = page.pay();
+    await flush(10);
+    paid();
+    await again;
+    expect(backs()).toBe(1);
+  });
+
+  it('left while the payment service is open: a payment that happened is still announced, the page beneath stays', async () => {
+    ctx.http.on(ALIPAY, alipayReply);
+    let paid!: () => void;
+    payment.pay = () => new Promise<void>((r) => (paid = r));
+    const page = await open({ type: '1', amount: '30', plateNumber: '' });
+    const outcome = page.pay();
+    await flush(10);
+    page.onUnload?.();
+    page.onShow?.();
+    paid();
+    expect(await outcome).toBe('paid');
+    expect([notices, backs()]).toEqual([['{"orderNo":"NO-1"}'], 0]);
   });
 });

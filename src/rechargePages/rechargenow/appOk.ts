@@ -22,9 +22,11 @@ export class AppOkPage implements PageLogic {
   vin = '';
   /** Alipay is preset. */
   isWeiXinPay = false;
-  private checkout: Checkout | null = null;
+  private readonly checkout: Checkout;
 
-  constructor(private readonly ctx: AppContext) {}
+  constructor(ctx: AppContext) {
+    this.checkout = new Checkout(ctx);
+  }
 
   onLoad(query: Query): void {
     const has = (k: string) => query[k] !== undefined && query[k] !== null;
@@ -33,6 +35,18 @@ export class AppOkPage implements PageLogic {
     if (has('plateNumber')) this.plateNumber = queryValue(query, 'plateNumber');
     if (has('typeParam')) this.typeParam = queryValue(query, 'typeParam');
     this.vin = queryValue(query, 'vin');
+  }
+
+  onShow(): void {
+    this.checkout.shown();
+  }
+
+  onHide(): void {
+    this.checkout.hidden();
+  }
+
+  onUnload(): void {
+    this.checkout.leave();
   }
 
   /** Whether the amount box shows (report orders have none). */
@@ -51,7 +65,6 @@ export class AppOkPage implements PageLogic {
 
   /** "确定支付". */
   pay(): Promise<PayOutcome> {
-    this.checkout ??= new Checkout(this.ctx);
     return this.checkout.pay(
       this.isWeiXinPay ? 'wxpay' : 'alipay',
       { type: this.type, amount: this.amount, plateNumber: this.plateNumber, typeParam: this.typeParam },

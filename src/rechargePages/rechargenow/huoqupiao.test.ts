@@ -7,7 +7,7 @@ import { HuoqupiaoPage } from './huoqupiao';
 import View from './huoqupiao.vue';
 
 let ctx: TestContext;
-const CONFIG = 'updateApp/appconfig.json';
+const CONFIG = '/updateApp/appconfig.json';
 const srcOf = () => decodeURIComponent(ctx.nav.last!.query.src);
 
 beforeEach(() => {

@@ -6,7 +6,7 @@ import { offerRow } from './offers';
 import { RechargePage } from './index';
 
 let ctx: TestContext;
-const CONFIG = 'updateApp/appconfig.json';
+const CONFIG = '/updateApp/appconfig.json';
 const YUPIAO = 'minapp/vehicle/APP/yupiao';
 const TEXT = '尊敬的用户，您共50票。包月车1个，包月车辆有效期内查位置不扣票。';
 
@@ -39,7 +39,7 @@ describe('offers', () => {
     vi.setSystemTime(1700000000000);
     ctx.http.on(CONFIG, ok({ piaoInfo: [{ amount: 30, piao: 30, gift: 0 }] }));
     const page = await open();
-    expect(ctx.http.calls[0]).toEqual({ url: 'https://api.demo.local/updateApp/appconfig.json?time=1700000000000', method: 'get' });
+    expect(ctx.http.calls[0]).toEqual({ url: 'https://api.demo.local//updateApp/appconfig.json?time=1700000000000', method: 'get' });
     expect(page.offers).toHaveLength(1);
   });
 
@@ -71,12 +71,22 @@ describe('opening notices', () => {
     if (contents.length) expect(ctx.ui.modals[0].showCancel).toBe(false);
   });
 
-  it('vipChongzhi "1" offers the VIP year; "充值" orders 3000 yuan of tickets', async () => {
+  it.each([
+    ['"充值" orders 3000 yuan of tickets', true, ['/rechargePages/rechargenow/appOk?type=1&amount=3000&plateNumber=']],
+    ['"取消" orders nothing', false, []],
+  ])('vipChongzhi "1" offers the VIP year: %s', async (_n, confirm, orders) => {
     ctx.http.on(CONFIG, ok({}));
+    ctx.ui.modalAnswer = (m) => (m.confirmText === '充值' ? confirm : true);
     await open({ vipChongzhi: '1' });
     expect(ctx.ui.modals[0]).toMatchObject({ title: '提示', cancelText: '取消', confirmText: '充值' });
     expect(ctx.ui.modals[0].content).toBe(`充值3000以上可得到VIP一年权限，充值后请联系技术${ctx.settings.techPhone}签订企业后使用~`);
-    expect(opened()).toEqual(['/rechargePages/rechargenow/appOk?type=1&amount=3000&plateNumber=']);
+    expect(opened()).toEqual(orders);
+  });
+
+  it.each<Record<string, string>>([{ vipChongzhi: '0' }, {}])('%j offers no VIP year', async (query) => {
+    ctx.http.on(CONFIG, ok({}));
+    await open(query);
+    expect([ctx.ui.modals, opened()]).toEqual([[], []]);
   });
 
   it('customer-service payment takes the file\'s picture only when switched on', async () => {

@@ -33,12 +33,13 @@ export interface AppConfig {
 }
 
 /**
- * Fetches the offer file from `host` (a base address ending in "/") as a plain request. Resolves
- * with the file (an empty object for a reply that is no object), or null when it cannot be fetched.
+ * Fetches the offer file as a plain request: `host` followed by "/updateApp/appconfig.json", as
+ * the version file and the notice are addressed; the API base ends in "/", so two slashes stand
+ * before `updateApp` there. Resolves with the file (an empty object for a reply that is no
+ * object), or null when it cannot be fetched.
  */
 export function fetchAppConfig(http: HttpService, host: string): Promise<AppConfig | null> {
-  const base = host.endsWith('/') ? host : `${host}/`;
-  return http.request<AppConfig>({ url: `${base}updateApp/appconfig.json?time=${Date.now()}`, method: 'get' }).then(
+  return http.request<AppConfig>({ url: `${host}/updateApp/appconfig.json?time=${Date.now()}`, method: 'get' }).then(
     (res) => (res.data && typeof res.data === 'object' ? res.data : {}),
     () => null,
   );

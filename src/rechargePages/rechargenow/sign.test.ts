@@ -69,10 +69,12 @@ describe('actions', () => {
   });
 
   it.each([
-    ['another task\'s claim opens no dialog', ok({ code: 500, msg: '任务未完成' }), ['任务未完成'], 2],
-    ['a failed claim keeps the list and opens nothing', ok({}, 502), ['请求错误'], 1],
-  ])('%s', async (_n, reply, toasts, lists) => {
-    const page = await open([task({ taskId: 4, status: 1 })]);
+    ['another task\'s claim opens no dialog', 4, ok({ code: 200, msg: '领取成功' }), ['领取成功'], 2],
+    ['a refused claim of task 1 is said, the list reloaded, no dialog', 1, ok({ code: 500, msg: '任务未完成' }), ['任务未完成'], 2],
+    ['a failed claim of task 1 keeps the list and opens nothing', 1, ok({}, 502), ['请求错误'], 1],
+    ['a claim of task 1 whose reply cannot be handled opens nothing', 1, ok(null), ['请求错误'], 1],
+  ])('%s', async (_n, taskId, reply, toasts, lists) => {
+    const page = await open([task({ taskId, status: 1 })]);
     ctx.http.on('minapp/minatask/getTaskAward', reply);
     await page.tap(page.rows[0]);
     expect(ctx.ui.toastTexts).toEqual(toasts);

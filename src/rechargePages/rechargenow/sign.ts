@@ -5,6 +5,7 @@ import type { PageLogic } from '../../app/lifecycle';
 import { enc } from '../../common/http';
 import { msgText, okBody, requestFailed, fieldText } from '../../common/outcome';
 import { toast } from '../../common/toast';
+import { bodyRefuses, endSession, sessionEnded } from '../../common/refusal';
 import { toActivity } from '../../common/activity';
 import { defaultCard, shareFromMenu, type ShareCard } from '../../common/share';
 
@@ -68,7 +69,8 @@ export class SignPage implements PageLogic {
   }
 
   onLoad(): void {
-    this.loadTask();
+    // loadTask settles every failure itself (toast, list kept).
+    void this.loadTask();
   }
 
   loadTask(): Promise<void> {
@@ -122,8 +124,13 @@ export class SignPage implements PageLogic {
       .then((res) => {
         const body = okBody(ui, res);
         if (!body) return;
+        if (sessionEnded(body)) return endSession(this.ctx);
         toast(ui, msgText(body), 2000);
-        return this.loadTask().then(() => after?.());
+        // A refusal is said and the list shows the server's state, but it earns no share bonus.
+        const granted = !bodyRefuses(body);
+        return this.loadTask().then(() => {
+          if (granted) after?.();
+        });
       })
       .catch(requestFailed(ui));
   }

@@ -9,6 +9,7 @@ import AppOkView from './appOk.vue';
 import RechargeView from './index.vue';
 import SignView from './sign.vue';
 import GongzhonghaoView from './gongzhonghao.vue';
+import MedalView from './medal.vue';
 
 let ctx: TestContext;
 
@@ -44,9 +45,17 @@ describe('payment page', () => {
   });
 });
 
+describe('VIP centre', () => {
+  it('"点击立即开通会员服务！" opens the recharge page that offers the VIP year', async () => {
+    const w = await show(MedalView);
+    await w.get('[data-testid="vip-open"]').trigger('click');
+    expect(ctx.nav.last).toMatchObject({ kind: 'navigateTo', route: 'rechargePages/rechargenow/index', query: { vipChongzhi: '1' } });
+  });
+});
+
 describe('recharge page', () => {
   it('offer rows: 10 yuan "无优惠" without a struck price, 20 yuan neither gift nor "无优惠", others the gift', async () => {
-    ctx.http.on('updateApp/appconfig.json', ok({ piaoInfo: [{ amount: 10, piao: 10, gift: 0 }, { amount: 20, piao: 20, gift: 0 }, { amount: 50, piao: 50, gift: 5 }] }));
+    ctx.http.on('/updateApp/appconfig.json', ok({ piaoInfo: [{ amount: 10, piao: 10, gift: 0 }, { amount: 20, piao: 20, gift: 0 }, { amount: 50, piao: 50, gift: 5 }] }));
     const w = await show(RechargeView);
     const rows = w.findAll('.offer').map((r) => [r.get('.price').text(), r.get('.row-sub').text()]);
     expect(rows).toEqual([
@@ -64,7 +73,7 @@ describe('recharge page', () => {
   });
 
   it('the package dialog opens from 订阅 and keeps its plate', async () => {
-    ctx.http.on('updateApp/appconfig.json', ok({}));
+    ctx.http.on('/updateApp/appconfig.json', ok({}));
     const w = await show(RechargeView);
     expect(w.find('[data-testid="package-dialog"]').exists()).toBe(false);
     await w.get('.package[data-price="13"] .row-btn').trigger('click');
@@ -109,7 +118,7 @@ describe('web account recharge page', () => {
     ['您共3票（正式票3）。', false],
   ])('with %s the check row is %s', async (yupiao, shown) => {
     ctx.storage.set('yupiao', yupiao);
-    ctx.http.on('updateApp/appconfig.json', ok({ piaoInfo: [{ amount: 300, piao: 370, gift: 20 }, { amount: 20, piao: 20, gift: 0 }] }));
+    ctx.http.on('/updateApp/appconfig.json', ok({ piaoInfo: [{ amount: 300, piao: 370, gift: 20 }, { amount: 20, piao: 20, gift: 0 }] }));
     const w = await show(GongzhonghaoView);
     expect(w.find('[data-testid="check-row"]').exists()).toBe(shown);
     expect(w.findAll('.offer .row-sub').map((r) => r.text())).toEqual(['赠20票+vip', '5折']);

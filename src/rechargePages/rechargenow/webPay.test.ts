@@ -160,6 +160,14 @@ describe('the account confirmation page', () => {
     expect([again.h5Tel, again.amount, again.plateNumber]).toEqual(['13800000001', '33', '京A12345']);
   });
 
+  it.each(['获取失败，错误代码：40029', 'invalid oauth_code', '授权失败'])('a refusal "%s" without both words is shown, and no new authorisation', async (msg) => {
+    ctx.http.on(OPENID, ok({ code: 500, msg }));
+    const address = at('/rechargePages/rechargenow/gongzhongWxH5Ok?type=1&amount=30&plateNumber=&h5Tel=13800000001', '?code=used&state=STATE');
+    const page = await accountPage(address);
+    await page.pay();
+    expect([ctx.ui.toastTexts, address.gone]).toEqual([[msg], []]);
+  });
+
   it('pays for the named account without a session, and fetches no balance', async () => {
     ctx.storage.set('mpopenId', 'oid-1');
     ctx.http.on(H5TEL, ok({ success: 1, data: FIELDS }));
@@ -183,10 +191,19 @@ describe('the account recharge page', () => {
     ['no balance', '', false],
   ])('%s: the check row %s', async (_n, yupiao, shown) => {
     if (yupiao) ctx.storage.set('yupiao', yupiao);
-    ctx.http.on('updateApp/appconfig.json', ok({}));
+    ctx.http.on('/updateApp/appconfig.json', ok({}));
     const page = await open();
     expect(page.isZhengshi).toBe(shown);
     expect(ctx.ui.toastTexts).toEqual(shown ? ['充值前可先检测是否可查车，查车需先实名~'] : []);
+  });
+
+  it.each([
+    ['the update-config host', 'https://cfg.example.com', 'https://cfg.example.com/updateApp/appconfig.json?time='],
+    ['the API base when no host is set', '', 'https://api.demo.local//updateApp/appconfig.json?time='],
+  ])('the offer file is read from %s followed by "/updateApp/…"', async (_n, host, address) => {
+    ctx = makeTestContext({ route: 'rechargePages/rechargenow/gongzhonghao', settings: { updateConfigHost: host } });
+    await open();
+    expect(ctx.http.calls.map((c) => c.url.replace(/time=\d+$/, 'time='))).toEqual([address]);
   });
 
   it.each([
@@ -197,7 +214,7 @@ describe('the account recharge page', () => {
   });
 
   it('ordering needs the account number; then leaves for the authorisation towards its confirmation page', async () => {
-    ctx.http.on('updateApp/appconfig.json', 'fail');
+    ctx.http.on('/updateApp/appconfig.json', 'fail');
     const address = at('/rechargePages/rechargenow/gongzhonghao');
     const page = await open(address);
     expect(page.offers).toHaveLength(6);

@@ -114,7 +114,7 @@ describe('after payment', () => {
       page.onHide?.();
       page.onShow?.();
     }
-    ctx.events.emit(PAY_SUCCESS_EVENT, noticeText('KV1', VIN));
+    ctx.events.emit(PAY_SUCCESS_EVENT, noticeText('KV1', VIN, 6));
     await flush();
     expect(ctx.http.callsTo(QUERY).map((c) => c.url)).toEqual([`${TEST_BASE}${QUERY}?orderNo=KV1&vin=${VIN}`]);
     expect(navigated().filter((c) => c.route === 'pages/showhfive/showhfive')).toHaveLength(1);
@@ -125,7 +125,7 @@ describe('after payment', () => {
     const page = await open();
     ctx.events.emit(PAY_SUCCESS_EVENT, noticeText('KV1'));
     page.onUnload?.();
-    ctx.events.emit(PAY_SUCCESS_EVENT, noticeText('KV2', VIN));
+    ctx.events.emit(PAY_SUCCESS_EVENT, noticeText('KV2', VIN, 6));
     await flush();
     expect(ctx.http.calls).toEqual([]);
   });

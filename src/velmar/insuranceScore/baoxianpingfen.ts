@@ -10,6 +10,7 @@ import { toast } from '../../common/toast';
 import { UPLOAD_TYPE, uploadImg1 } from '../../common/upload';
 import { openWebPage, toCust } from '../../pages/login/kefu';
 import { routeUrl } from '../../routes';
+import { LatestPicks } from '../../realPages/picks';
 import { ReportPayment, SCORE_TITLE, VIN_LENGTH, goDetail, postReport, recordOf, replyData, sampleReportAddress } from './reports';
 
 export const VIN_UNREADABLE = '未能识别正确的车架号，请检查是否上传行驶证';
@@ -20,7 +21,8 @@ export class BaoxianpingfenPage implements PageLogic {
   vehicleLicenseNo = '';
   /** `dpic`: the address of the uploaded licence picture. */
   dpic = '';
-  private readonly paid = new ReportPayment();
+  private readonly paid = new ReportPayment(ORDER_TYPE.driverScore);
+  private readonly picks = new LatestPicks<'licence'>();
   /** One check at a time: taps while it is out would open one payment page each. */
   private readonly checking = new PageGuard();
 
@@ -36,8 +38,9 @@ export class BaoxianpingfenPage implements PageLogic {
 
   /** The camera button: a recognised VIN replaces what was typed. */
   uploadImg1(): Promise<void> {
+    const pick = this.picks.start();
     return uploadImg1(this.ctx, UPLOAD_TYPE.vehicleLicence, { recognisingMs: 2000 }).then((r) => {
-      if (!r) return;
+      if (!r || !this.picks.take('licence', pick)) return;
       this.vehicleLicenseNo = r.vin;
       this.dpic = r.url;
     });

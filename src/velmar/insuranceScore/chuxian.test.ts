@@ -4,6 +4,7 @@ import { FakePictures, pictureOf } from '../../test/fakePlatform';
 import { openPage } from '../../test/openPage';
 import { PAY_SUCCESS_EVENT, noticeText } from '../../common/payment';
 import { ChuxianPage, NO_LICENCE, ORDERED } from './chuxian';
+import { BaoxianpingfenPage } from './baoxianpingfen';
 
 const VIN = 'LZZ1CCND5KW123456';
 const START = 'velmar/vehicleAccident';
@@ -59,7 +60,7 @@ describe('after payment', () => {
     const page = await open();
     page.onShow?.();
     page.onShow?.();
-    ctx.events.emit(PAY_SUCCESS_EVENT, noticeText('KV1', VIN));
+    ctx.events.emit(PAY_SUCCESS_EVENT, noticeText('KV1', VIN, 7));
     await flush();
     expect(ctx.http.calls.map((c) => [c.url, c.method])).toEqual([[`${TEST_BASE}${START}?orderNo=KV1&vin=${VIN}`, 'post']]);
     expect(ctx.nav.last?.route).toBe('velmar/insuranceScore/chuxianlist');
@@ -70,19 +71,47 @@ describe('after payment', () => {
     expect(ctx.ui.toasts).toEqual([{ title: ORDERED, icon: 'none', duration: 1500 }]);
   });
 
-  it('a refused start is "请求错误" and opens no list', async () => {
-    ctx.http.on(START, ok({ code: 500 }, 400));
+  it.each([
+    ['another status', ok({ code: 500 }, 400), ['请求错误']],
+    ['a 200 that refuses in its body', ok({ code: 500, msg: '订单不存在或未支付' }), ['订单不存在或未支付']],
+    ['a 200 with an error text', ok({ error: '报告服务繁忙' }), ['报告服务繁忙']],
+  ])('%s: its text, no list, no success toast', async (_n, reply, toasts) => {
+    ctx.http.on(START, reply);
     await (await open()).vehicleAccident('KV1', VIN);
     vi.advanceTimersByTime(1000);
-    expect(ctx.ui.toastTexts).toEqual(['请求错误']);
+    expect(ctx.ui.toastTexts).toEqual(toasts);
     expect(navigated()).toEqual([]);
+  });
+
+  it('an ended session ("未登录") signs out and opens the sign-in page, as the server client does', async () => {
+    ctx.http.on(START, ok({ code: 500, msg: '未登录' }));
+    await (await open()).vehicleAccident('KV1', VIN);
+    vi.advanceTimersByTime(1700);
+    expect(ctx.ui.toastTexts).toEqual(['未登录或已过有效期，请登录后再试吧~']);
+    expect(ctx.storage.get('token')).toBe('');
+    expect(navigated().map((c) => c.route)).toEqual(['pages/login/login']);
+  });
+
+  it('with the driver-score page open too, each page takes only its own order type', async () => {
+    ctx.http.on(START, ok({ code: 200 }));
+    ctx.http.on('velmar/queryRateByVin', ok({ code: 200, data: null }));
+    await open();
+    await openPage(() => new BaoxianpingfenPage(ctx));
+    ctx.events.emit(PAY_SUCCESS_EVENT, noticeText('ACC1', VIN, 7));
+    ctx.events.emit(PAY_SUCCESS_EVENT, noticeText('SCORE1', VIN, 6));
+    ctx.events.emit(PAY_SUCCESS_EVENT, noticeText('UNTYPED', VIN));
+    await flush();
+    expect(ctx.http.calls.map((c) => c.url.replace(TEST_BASE, '').split('&')[0])).toEqual([
+      'velmar/vehicleAccident?orderNo=ACC1',
+      'velmar/queryRateByVin?orderNo=SCORE1',
+    ]);
   });
 
   it('a ticket payment starts no report, nor does any payment once the page is closed', async () => {
     const page = await open();
     ctx.events.emit(PAY_SUCCESS_EVENT, noticeText('KV1'));
     page.onUnload?.();
-    ctx.events.emit(PAY_SUCCESS_EVENT, noticeText('KV2', VIN));
+    ctx.events.emit(PAY_SUCCESS_EVENT, noticeText('KV2', VIN, 7));
     await flush();
     expect(ctx.http.calls).toEqual([]);
   });

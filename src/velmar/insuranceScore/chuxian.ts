@@ -3,13 +3,15 @@
 import type { AppContext } from '../../app/context';
 import type { PageLogic } from '../../app/lifecycle';
 import { enc } from '../../common/http';
-import { requestFailed } from '../../common/outcome';
+import { okBody, requestFailed } from '../../common/outcome';
+import { refused } from '../../common/refusal';
 import { ORDER_TYPE, payPageUrl } from '../../common/payment';
 import { toast } from '../../common/toast';
 import { UPLOAD_TYPE, uploadImg1 } from '../../common/upload';
 import { openWebPage } from '../../pages/login/kefu';
 import { routeUrl } from '../../routes';
-import { ACCIDENT_TITLE, ReportPayment, postReport, replyData } from './reports';
+import { LatestPicks } from '../../realPages/picks';
+import { ACCIDENT_TITLE, ReportPayment, postReport } from './reports';
 
 export const NO_LICENCE = '请上传行驶证';
 export const ORDERED = '下单成功 正在生成报告 5分钟出结果';
@@ -21,7 +23,8 @@ export class ChuxianPage implements PageLogic {
   vehicleLicenseNo = '';
   /** The address of the uploaded licence picture. */
   imgUrl1 = '';
-  private readonly paid = new ReportPayment();
+  private readonly paid = new ReportPayment(ORDER_TYPE.accidentRecord);
+  private readonly picks = new LatestPicks<'licence'>();
 
   constructor(private readonly ctx: AppContext) {}
 
@@ -40,8 +43,9 @@ export class ChuxianPage implements PageLogic {
 
   /** 拍摄行驶证 */
   uploadImg1(): Promise<void> {
+    const pick = this.picks.start();
     return uploadImg1(this.ctx, UPLOAD_TYPE.vehicleLicence, { recognisingMs: 2000 }).then((r) => {
-      if (!r) return;
+      if (!r || !this.picks.take('licence', pick)) return;
       this.imgUrl1 = r.url;
       this.vehicleLicenseNo = r.vin;
     });
@@ -61,7 +65,9 @@ export class ChuxianPage implements PageLogic {
     const { ctx } = this;
     return postReport(ctx, `velmar/vehicleAccident?orderNo=${enc(orderNo)}&vin=${enc(vin)}`)
       .then((res) => {
-        if (replyData(ctx, res) === null) return;
+        // Every failed status is "请求错误"; a 200 that refuses in its body has started no report.
+        const body = okBody(ctx.ui, res, { rate: 'none' });
+        if (!body || refused(ctx, body)) return;
         this.chuxianreportlist();
         setTimeout(() => toast(ctx.ui, ORDERED, 1500), ORDERED_TOAST_DELAY_MS);
       })

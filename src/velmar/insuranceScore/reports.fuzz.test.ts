@@ -32,7 +32,7 @@ describe('the driver-score page against any answer', () => {
         ctx.nav.calls = [];
         ctx.ui.toasts = [];
         ctx.ui.modals = [];
-        const paid = await runAgainst(ctx, replies, () => ctx.events.emit(PAY_SUCCESS_EVENT, noticeText('NO1', VIN)));
+        const paid = await runAgainst(ctx, replies, () => ctx.events.emit(PAY_SUCCESS_EVENT, noticeText('NO1', VIN, 6)));
         expectClean(paid, [replyTexts(replies)]);
         const opened = ctx.nav.calls.filter((c) => c.route === 'pages/showhfive/showhfive');
         expect(opened.length).toBeLessThanOrEqual(1);
@@ -77,12 +77,12 @@ describe('the accident-record page against any answer', () => {
         const page = await openPage(() => new ChuxianPage(ctx));
         for (let i = 1; i < shows; i++) page.onShow();
         const out = await runAgainst(ctx, [reply], () => {
-          notices.forEach((n, i) => ctx.events.emit(PAY_SUCCESS_EVENT, n === 'report' ? noticeText(`NO${i}`, VIN) : n === 'ticket' ? noticeText(`NO${i}`) : '{'));
+          notices.forEach((n, i) => ctx.events.emit(PAY_SUCCESS_EVENT, n === 'report' ? noticeText(`NO${i}`, VIN, 7) : n === 'ticket' ? noticeText(`NO${i}`) : '{'));
         });
         expectClean(out, [NO_LICENCE, ORDERED, replyTexts([reply])]);
         expect(ctx.http.callsTo('velmar/vehicleAccident')).toHaveLength(notices.filter((n) => n === 'report').length);
         page.onUnload();
-        ctx.events.emit(PAY_SUCCESS_EVENT, noticeText('late', VIN));
+        ctx.events.emit(PAY_SUCCESS_EVENT, noticeText('late', VIN, 7));
         expect(ctx.http.callsTo('velmar/vehicleAccident')).toHaveLength(notices.filter((n) => n === 'report').length);
       }),
       FUZZ,

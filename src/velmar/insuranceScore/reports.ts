@@ -105,16 +105,19 @@ export function goDetail(ctx: ReportContext, orderNo: string): void {
 }
 
 /**
- * A report page's one listener to `paySucess`, from its first show until it is unloaded; only a
- * report's notice (with `orderNo` and `vin`) reaches the handler.
+ * A report page's one listener to `paySucess`, from its first show until it is unloaded; only the
+ * notice of a report of the page's own order type (with `orderNo` and `vin`) reaches the handler:
+ * the other report page, lower in the stack, must not take it for its own.
  */
 export class ReportPayment {
   private listener: PaySuccessListener | null = null;
 
+  constructor(private readonly orderType: number) {}
+
   listen(ctx: Pick<AppContext, 'events'>, handler: (orderNo: string, vin: string) => void): void {
     this.listener ??= new PaySuccessListener(ctx.events);
     this.listener.listen((n) => {
-      if (n.orderNo && n.vin) handler(n.orderNo, n.vin);
+      if (n.orderNo && n.vin && n.type === String(this.orderType)) handler(n.orderNo, n.vin);
     });
   }
 

@@ -6,6 +6,8 @@ import { makeTestContext, signIn, ok, type TestContext } from '../../test/fakes'
 import Detail from './baoxianpingfendetail.vue';
 import AccidentList from './chuxianlist.vue';
 import ScoreList from './baoxianpingfenlist.vue';
+import ScoreOrder from './baoxianpingfen.vue';
+import type { WeChatService } from '../../platform/wechat';
 
 const render = async (view: Component, ctx: TestContext) => {
   const w = mount(view, { global: { provide: { [CONTEXT_KEY as symbol]: ctx } } });
@@ -33,6 +35,32 @@ describe('sample report view', () => {
     expect(w.find('[data-testid=advert]').exists()).toBe(true);
     await w.find('[data-testid=advert-close]').trigger('click');
     expect(w.find('[data-testid=advert]').exists()).toBe(false);
+  });
+});
+
+describe('driver-score order view', () => {
+  it('a typed VIN reaches the score check and the payment page', async () => {
+    const ctx = makeTestContext();
+    signIn(ctx);
+    ctx.http.on('velmar/hasRateByVin', ok({ code: 200, data: true }));
+    const w = await render(ScoreOrder, ctx);
+    await w.get('[data-testid=vin-input]').setValue('LZZ1CCND5KW123456');
+    await w.get('[data-testid=order]').trigger('click');
+    await flushPromises();
+    expect(ctx.http.callsTo('velmar/hasRateByVin').map((c) => c.url.split('?')[1])).toEqual(['statType=12&vin=LZZ1CCND5KW123456']);
+    expect(ctx.nav.last).toMatchObject({ route: 'rechargePages/rechargenow/appOk', query: { type: '6', vin: 'LZZ1CCND5KW123456' } });
+  });
+
+  it('联系客服降低保费 opens the customer-service chat, or says the environment lacks it', async () => {
+    const ctx = makeTestContext();
+    const chats: unknown[] = [];
+    const wechat = { available: true, openCustomerService: (o: unknown) => (chats.push(o), Promise.resolve()) } as unknown as WeChatService;
+    const w = await render(ScoreOrder, ctx);
+    await w.get('[data-testid=service]').trigger('click');
+    expect(ctx.ui.toastTexts).toEqual(['当前环境不支持']);
+    Object.assign(ctx.platform, { wechat });
+    await w.get('[data-testid=service]').trigger('click');
+    expect(chats).toEqual([{ corpid: ctx.settings.wecomCorpId, url: ctx.settings.wecomUrl }]);
   });
 });
 
