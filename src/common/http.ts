@@ -123,7 +123,8 @@ export class ServerClient {
     }, NAVIGATE_DELAY_MS);
   }
 
-  private expire(): void {
+  /** The road for an ended session: session keys removed, the expiry text, the sign-in page 1700 ms later. */
+  expire(): void {
     this.deps.loginOut();
     toast(this.deps.ui, NOT_SIGNED_IN, 1500);
     this.signInLater();
