@@ -158,5 +158,20 @@ describe('renzheng', () => {
     expect(ctx.ui.toastTexts).toEqual(['登录过期，请登录', '认证失败，请求错误']);
     vi.advanceTimersByTime(1700);
     expect(ctx.nav.last).toMatchObject({ kind: 'reLaunch', query: { PageCur: 'index' } });
+  });});
+
+describe('renzhengChe', () => {
+  it.each([
+    ['a plain 200', ok({ code: 200, msg: '成功' }), '认证完成，请开始精准定位吧~'],
+    ['a refusal with its text', ok({ code: 500, msg: '行驶证信息与识别结果不一致' }), '行驶证信息与识别结果不一致'],
+    ['success 0 without a text', ok({ success: 0 }), '请求错误'],
+    ['an error', ok({ error: '车辆不存在' }), '车辆不存在'],
+    ['status 500', ok({ code: 200 }, 500), '请求错误'],
+  ])('%s', async (_n, reply, text) => {
+    signIn(ctx);
+    ctx.http.on('minapp/vehicle/vehicleRenzheng', reply);
+    ctx.session.renzhengChe([{ plateNo: '京A12345' }]);
+    await flush();
+    expect(ctx.ui.toastTexts).toEqual([text]);
   });
 });

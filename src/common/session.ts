@@ -8,7 +8,7 @@ import { type ServerClient, type ServerReply, type ReplyBody, NAVIGATE_DELAY_MS,
 import { toast } from './toast';
 import { KEYS, SESSION_KEYS } from './keys';
 import { Tickets } from './tickets';
-import { codeOk, isHttpOk, isRateLimited, msgText, okBody, requestFailed, statusFailureText } from './outcome';
+import { codeOk, isHttpOk, isRateLimited, msgText, okBody, refusalText, requestFailed, statusFailureText } from './outcome';
 import { routeUrl } from '../routes';
 
 export { SESSION_KEYS };
@@ -190,6 +190,7 @@ export class SessionStore {
     this.deps
       .api()
       .httpTokenRequest({ url: 'minapp/vehicle/vehicleRenzheng', method: 'post' }, { remark: JSON.stringify(result) })
-      .then((res) => toast(ui, isHttpOk(res) ? '认证完成，请开始精准定位吧~' : '请求错误', 2000));
+      .then((res) => toast(ui, isHttpOk(res) ? (refusalText(res.data) ?? '认证完成，请开始精准定位吧~') : '请求错误', 2000))
+      .catch(requestFailed(ui));
   }
 }
