@@ -57,6 +57,20 @@ describe('PageGuard', () => {
     expect(g.busy).toBe(false);
   });
 
+  it('a request the run sends after an await frees the guard at once when it gets no answer', async () => {
+    signIn(ctx);
+    ctx.http.on('x', 'fail');
+    const g = new PageGuard();
+    const seen = vi.fn();
+    g.run(async () => {
+      await Promise.resolve();
+      await g.watch(() => ctx.api.httpTokenRequest({ url: 'x', method: 'get' })).then(seen, seen);
+    });
+    await flush();
+    expect(seen).not.toHaveBeenCalled();
+    expect(g.busy).toBe(false);
+  });
+
   it('a request that ends without an answer during a later run does not free that run', async () => {
     signIn(ctx);
     ctx.http.on('x', 'fail');

@@ -10,6 +10,8 @@ export class PageGuard {
   private timer: ReturnType<typeof setTimeout> | null = null;
   /** Counts the runs and releases, so that only the latest run's end releases the guard. */
   private turn = 0;
+  /** Ends the run in flight (a no-op once it has ended or been reset). */
+  private endRun: () => void = () => {};
 
   /**
    * Runs `load` unless a request is already in flight. The guard is released when the promise
@@ -23,6 +25,7 @@ export class PageGuard {
     const end = (): void => {
       if (turn === this.turn) this.release();
     };
+    this.endRun = end;
     this.timer = setTimeout(end, PAGE_REQUEST_GUARD_MS);
     let out: Promise<unknown> | void;
     try {
@@ -34,6 +37,14 @@ export class PageGuard {
     if (out && typeof (out as Promise<unknown>).then === 'function') (out as Promise<unknown>).then(end, end);
     else end();
     return true;
+  }
+
+  /**
+   * For a request the run sends later (after an await): should it hand its caller nothing, the
+   * run is over at once, as for the requests `load` sends before it returns.
+   */
+  watch<T>(start: () => T): T {
+    return whenNoReply(start, this.endRun);
   }
 
   release(): void {

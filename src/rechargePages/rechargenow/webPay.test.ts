@@ -86,6 +86,18 @@ describe('the user confirmation page', () => {
     expect(ctx.http.callsTo(H5).map((c) => (c.data as { openId: string }).openId)).toEqual(['oid-9', 'oid-9']);
   });
 
+  it('an order after the code exchange that gets no answer frees 确定支付 at once', async () => {
+    signIn(ctx);
+    ctx.http.on(OPENID, ok({ code: 200, data: { openid: 'oid-9' } }));
+    ctx.http.on(H5, 'fail');
+    const page = await userPage(at('/rechargePages/rechargenow/wxH5Ok?type=1&amount=50', '?code=c1&state=STATE'));
+    void page.pay();
+    await flush();
+    void page.pay();
+    await flush();
+    expect(ctx.http.callsTo(H5)).toHaveLength(2);
+  });
+
   it.each([
     ['no openid', ok({ code: 200, data: { openid: '' } }), '未获取到微信环境中的openId'],
     ['another refusal', ok({ code: 500, msg: 'code不能为空' }), 'code不能为空'],

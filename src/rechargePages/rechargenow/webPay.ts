@@ -160,8 +160,8 @@ export class WebPayRoad {
     const res =
       this.kind === 'account'
         ? await api.httpRequest<{ success?: number; msg?: string; data?: PayFields }>({ url: `minapp/pay/${app}/createOrderH5Tel`, method: 'post' }, { h5Tel: order.h5Tel, ...body })
-        : await api
-            .httpTokenRequest<{ success?: number; msg?: string; data?: PayFields }>({ url: `minapp/pay/${app}/createOrderH5`, method: 'post' }, body)
+        : await this.guard
+            .watch(() => api.httpTokenRequest<{ success?: number; msg?: string; data?: PayFields }>({ url: `minapp/pay/${app}/createOrderH5`, method: 'post' }, body))
             .catch(() => undefined);
     if (!isHttpOk(res)) {
       toast(ui, REQUEST_ERROR, 2000);
