@@ -4,11 +4,11 @@ import type { KeyValueStorage } from '../platform/storage';
 import type { Feedback } from '../platform/feedback';
 import type { Navigator } from '../platform/navigation';
 import type { DiallerService } from '../platform/dialler';
-import { type ServerClient, type ServerReply, type ReplyBody, NAVIGATE_DELAY_MS, enc } from './http';
+import { type ServerClient, type ServerReply, type ReplyBody, NAVIGATE_DELAY_MS } from './http';
 import { toast } from './toast';
 import { KEYS, SESSION_KEYS } from './keys';
 import { Tickets } from './tickets';
-import { codeOk, isHttpOk, isRateLimited, msgText, okBody, refusalText, requestFailed, statusFailureText } from './outcome';
+import { codeOk, isHttpOk, isRateLimited, msgText, refusalText, requestFailed, statusFailureText } from './outcome';
 import { routeUrl } from '../routes';
 
 export { SESSION_KEYS };
@@ -102,15 +102,11 @@ export class SessionStore {
   /** The ticket fetch after sign-in: stores the ticket text, its counts and `vipLastTime` only. */
   private refreshTickets(appId: string): void {
     const { storage, ui } = this.deps;
-    const tickets = new Tickets(storage, this.deps.api, ui);
-    this.deps
-      .api()
-      .httpTokenRequest({ url: `minapp/vehicle/${enc(appId)}/yupiao`, method: 'get' })
-      .then((res) => {
-        const body = okBody(ui, res, { rate: 'none' });
-        if (body) tickets.storeText(body);
-      })
-      .catch(() => toast(ui, '请求错误', 2000));
+    void new Tickets(storage, this.deps.api, ui).refresh(appId, {
+      rate: 'none',
+      form: 'text',
+      onFailure: () => toast(ui, '请求错误', 2000),
+    });
   }
 
   /** Removes the session keys; keys already absent are fine. */

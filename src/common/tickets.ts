@@ -3,9 +3,10 @@
 import type { KeyValueStorage } from '../platform/storage';
 import type { Feedback } from '../platform/feedback';
 import { parseYupiao } from '../utils/yupiao';
-import { enc, type ServerClient } from './http';
+import { enc, type ApiRequest, type ServerClient, type ServerReply } from './http';
 import { KEYS } from './keys';
-import { okBody, requestFailed, type OutcomeOptions } from './outcome';
+import { toast } from './toast';
+import { errorText, okBody, requestFailed, type OutcomeOptions } from './outcome';
 
 /** The fields of a reply that carry the ticket summary. */
 export interface TicketFields {
@@ -22,6 +23,21 @@ export interface TicketSummary {
   num: number | '';
   baoyueCount: number | '';
   vipLastTime: string;
+}
+
+/** How one caller of `refresh` takes the reply where it differs from the plain refresh. */
+export interface RefreshOptions extends OutcomeOptions {
+  /**
+   * `'text'`: the sign-in and member-centre form (`storeText`), which resolves null when the reply
+   * carries no ticket text. Default `'summary'` (`store`).
+   */
+  form?: 'summary' | 'text';
+  /** A body with an `error` text refuses: that text is shown, nothing stored, and it resolves null. */
+  refusals?: boolean;
+  /** Runs instead of the "请求错误" toast when the request fails or its body cannot be read. */
+  onFailure?: () => void;
+  /** Sends the request, for a caller that follows its own requests; default the server client. */
+  send?: (req: ApiRequest) => Promise<ServerReply<TicketFields>>;
 }
 
 const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
@@ -95,17 +111,34 @@ export class Tickets {
    * Fetches the summary (`minapp/vehicle/<APPID>/yupiao`) and stores it. Resolves with the body on
    * HTTP 200 (after storing), or null after the failure toast.
    */
-  refresh(appId: string, o: OutcomeOptions = {}): Promise<TicketFields | null> {
-    return this.api()
-      .httpTokenRequest<TicketFields>({ url: `minapp/vehicle/${enc(appId)}/yupiao`, method: 'get' })
+  refresh(appId: string, o: RefreshOptions = {}): Promise<TicketFields | null> {
+    const req: ApiRequest = { url: `minapp/vehicle/${enc(appId)}/yupiao`, method: 'get' };
+    const sent = o.send ? o.send(req) : this.api().httpTokenRequest<TicketFields>(req);
+    return sent
       .then((res) => {
         const body = okBody(this.ui, res, o);
-        if (body) this.store(body);
+        if (!body) return null;
+        if (o.refusals) {
+          const err = errorText(body);
+          if (err !== null) {
+            toast(this.ui, err, 2000);
+            return null;
+          }
+        }
+        if (o.form !== 'text') this.store(body);
+        else if (!this.storeText(body)) return null;
         return body;
       })
       .catch(() => {
-        requestFailed(this.ui, o.duration)();
+        if (o.onFailure) o.onFailure();
+        else requestFailed(this.ui, o.duration)();
         return null;
       });
+  }
+
+  /** A ticket text is stored and it names no formal tickets (正式票): a new user who has only gift tickets. */
+  lacksFormalTickets(): boolean {
+    const { yupiao } = this.read();
+    return yupiao !== '' && !yupiao.includes('正式票');
   }
 }

@@ -65,6 +65,7 @@ describe('creation', () => {
     ['a status other than 200', () => tickets({ yupiao: YUPIAO }, 502), ['请求错误']],
     ['an error text', () => tickets({ error: '服务繁忙' }), ['服务繁忙']],
     ['a malformed reply', () => tickets({ msg: 'no tickets here', signState: '1' }), []],
+    ['a body that is no object', () => ctx.http.on('minapp/vehicle/APP/yupiao', ok('<html>502</html>')), []],
   ])('%s leaves the stored values and reads no notice', async (_n, script, texts) => {
     signIn(ctx, { num: 4 });
     script();
@@ -185,6 +186,8 @@ describe('roads and rows', () => {
   it('联系客服 without WeChat says so; 检查更新 runs the check with a dialog', async () => {
     signIn(ctx);
     const me = created();
+    // The tab's own ticket read and notice come first.
+    await flush(10);
     me.tapRow('kefu');
     expect(ctx.ui.lastToast).toEqual({ title: '当前环境不支持', icon: 'error' });
     ctx.http.on('/updateApp/androidAppversion.json', ok({ edition_number: 156, edition_issue: 1 }));

@@ -1,9 +1,8 @@
 // The member-centre tab: phone, verification and VIP state, the ticket balance (refreshed each
 // time the tab is created), the commitment prompt, the operator's notice and the account's pages.
 import type { AppContext } from '../../app/context';
-import { LOGIN_ROUTE, NAVIGATE_DELAY_MS, enc } from '../../common/http';
+import { LOGIN_ROUTE, NAVIGATE_DELAY_MS } from '../../common/http';
 import { toast } from '../../common/toast';
-import { okBody, errorText } from '../../common/outcome';
 import { KEYS, isVerified, isVip, inPaymentReview } from '../../common/keys';
 import { routeUrl } from '../../routes';
 import { showNotice } from '../../components/notice/notice';
@@ -79,24 +78,19 @@ export class MemberCentre {
   }
 
   private readTickets(): void {
-    const { api, ui, storage, globals, tickets } = this.ctx;
-    api
-      .httpTokenRequest({ url: `minapp/vehicle/${enc(globals.APPID)}/yupiao`, method: 'get' })
-      .then((reply) => {
-        const body = okBody(ui, reply, { rate: 'none' });
+    const { ui, storage, globals, tickets } = this.ctx;
+    // A body that is not an object is malformed: nothing is shown.
+    const unread = (): void => console.warn('[me] ticket reply could not be read');
+    tickets
+      .refresh(globals.APPID, { rate: 'none', form: 'text', refusals: true, onFailure: unread })
+      .then((body) => {
+        // A refusal or a reply without the ticket text: nothing more is stored or shown.
         if (!body) return;
-        const err = errorText(body);
-        if (err !== null) {
-          toast(ui, err, 2000);
-          return;
-        }
-        // A reply without the ticket text is malformed: nothing is stored or shown.
-        if (!tickets.storeText(body)) return;
         this.showStoredCount();
         // A VIP flag of 0 or nothing is not taken: the stored one stays.
         const vip = body.vip;
         if (vip !== undefined && vip !== null && vip !== '' && vip !== 0 && vip !== '0') {
-          KEYS.vip.set(storage, vip);
+          KEYS.vip.set(storage, vip as string);
           if (isOne(vip)) this.vipText = 'VIP会员';
         }
         if (String(body.signState) === '1') {
@@ -106,8 +100,7 @@ export class MemberCentre {
         }
         return showNotice(this.ctx);
       })
-      // A body that is not an object is malformed too: nothing is shown.
-      .catch(() => console.warn('[me] ticket reply could not be read'));
+      .catch(unread);
   }
 
   toLogin(): void {

@@ -36,8 +36,7 @@ export class GongzhonghaoPage implements PageLogic {
     void fetchAppConfig(ctx.http, ctx.settings.updateConfigHost || ctx.settings.baseUrl).then((file) => {
       this.rechargePiaos = offersOf(file, () => ctx.session.getChongzhi());
     });
-    const yupiao = ctx.tickets.read().yupiao;
-    if (yupiao && !yupiao.includes('正式票')) {
+    if (ctx.tickets.lacksFormalTickets()) {
       toast(ctx.ui, CHECK_FIRST, 2000);
       this.isZhengshi = true;
     }
