@@ -3,10 +3,9 @@
 import type { AppContext } from '../../app/context';
 import { enc } from '../../common/http';
 import { toast } from '../../common/toast';
-import { isHttpOk, requestFailed } from '../../common/outcome';
 import { TOAST_MS, phoneError } from './login';
 import { AGREEMENT_PRIVACY, AGREEMENT_USER_REG, openServerPage } from './kefu';
-import { MISMATCH, NETWORK_FAILED, passwordError } from './setpassword';
+import { passwordError, takeSession } from './setpassword';
 
 /** Registration takes only these number ranges (narrower than sign-in). */
 const REG_PHONE = /^1[35789]\d{9}$/;
@@ -39,29 +38,15 @@ export class RegPage {
 
   submit(): void {
     const { ui, api, globals } = this.ctx;
-    const bad =
-      phoneError(this.phone, REG_PHONE) ??
-      passwordError(this.password, this.newPassword) ??
-      (this.checked ? null : '请勾选用户协议') ??
-      (this.password !== this.newPassword ? MISMATCH : null);
+    const bad = phoneError(this.phone, REG_PHONE) ?? passwordError(this.password, this.newPassword, this.checked);
     if (bad) {
       toast(ui, bad, TOAST_MS);
       return;
     }
     ui.showLoading({ title: '登录中' });
-    api
-      .httpRequest(
-        { url: `wx/user/${enc(globals.APPID)}/reg`, method: 'post' },
-        { mobile: this.phone, password: this.password, newPassword: this.newPassword },
-      )
-      .then((reply) => {
-        ui.hideLoading();
-        if (!isHttpOk(reply)) {
-          toast(ui, NETWORK_FAILED, 2000);
-          return;
-        }
-        this.ctx.session.loginSucess(reply, globals.APPID);
-      })
-      .catch(requestFailed(ui));
+    takeSession(
+      this.ctx,
+      api.httpRequest({ url: `wx/user/${enc(globals.APPID)}/reg`, method: 'post' }, { mobile: this.phone, password: this.password, newPassword: this.newPassword }),
+    );
   }
 }
