@@ -111,7 +111,6 @@ export class PlateKeyboard {
     if (this.index < LAST) this.index++;
   }
 
-  /** The backspace key. */
   backspace(): void {
     if (this.index <= 0) return;
     if (this.newEnergy && this.index === LAST && filled(this.plate[LAST])) {

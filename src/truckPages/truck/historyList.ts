@@ -69,7 +69,6 @@ export class HistoryListPage implements PageLogic {
     for (const r of this.rankList) r.checked = this.checkTop;
   }
 
-  /** `checkClick`: flips one row. */
   checkClick(row: HistoryRow): void {
     row.checked = !row.checked;
   }
