@@ -4,6 +4,11 @@ import { openPageNow } from '../../test/openPage';
 import { queryValue } from '../../routes';
 import { RegPage } from './reg';
 import { SetPasswordPage } from './setpassword';
+import { mount } from '@vue/test-utils';
+import type { Component } from 'vue';
+import { CONTEXT_KEY } from '../../app/context';
+import SetPasswordView from './setpassword.vue';
+import RegView from './reg.vue';
 
 let ctx: TestContext;
 
@@ -125,5 +130,27 @@ describe('registration', () => {
       ['用户协议', `${ctx.settings.baseUrl}component/user-argeement.html`],
       ['隐私协议', `${ctx.settings.baseUrl}component/privacy-argeement.html`],
     ]);
+  });
+});
+
+describe('password forms', () => {
+  const render = (view: Component) =>
+    mount(view, { global: { provide: { [CONTEXT_KEY as symbol]: ctx }, stubs: { 'cu-custom': true } } });
+
+  it.each([
+    ['password setting', SetPasswordView, 'wx/user/APP/setPassword', {}],
+    ['registration', RegView, 'wx/user/APP/reg', { mobile: '15900000001' }],
+  ])('%s sends the two typed fields as typed', async (_n, view, url, extra) => {
+    signIn(ctx);
+    ctx.http.on(url, () => new Promise(() => {}) as never);
+    const w = render(view as Component);
+    if ('mobile' in extra) {
+      await w.find('[data-testid="phone"]').setValue(extra.mobile);
+      await w.find('[data-testid="agree"]').trigger('click');
+    }
+    await w.find('[data-testid="password"]').setValue('first1');
+    await w.find('[data-testid="repeat"]').setValue('first1');
+    await w.find('[data-testid="submit"]').trigger('click');
+    expect(ctx.http.callsTo(url)[0]?.data).toEqual({ ...extra, password: 'first1', newPassword: 'first1' });
   });
 });
