@@ -5,7 +5,7 @@
 import type { KeyValueStorage } from '../platform/storage';
 import type { HistoryItem } from './session';
 import { KEYS } from './keys';
-import { readHistoryList } from '../utils/favourites';
+import { readHistoryList } from './favourites';
 
 export { readHistoryList };
 

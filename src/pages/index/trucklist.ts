@@ -3,7 +3,7 @@
 // search page, or removed from the list.
 import type { AppContext } from '../../app/context';
 import { PageGuard } from '../../app/paging';
-import { PageCountPaging } from '../newUserList/adminList';
+import { PageCountPaging } from '../../common/adminList';
 import { LOGIN_EXPIRED_ERROR, LOGIN_ROUTE, NAVIGATE_DELAY_MS, NOT_SIGNED_IN, enc } from '../../common/http';
 import { KEYS, inReview, isSignedIn, isVip } from '../../common/keys';
 import { handover } from '../../common/handover';
@@ -12,7 +12,7 @@ import { toast } from '../../common/toast';
 import { routeUrl } from '../../routes';
 import { dataParse } from '../../utils/track';
 import { isOne } from '../../utils/flags';
-import { showShenheNotice } from './mapPage';
+import { showShenheNotice } from '../../common/mapPage';
 import { showRecharge } from './query';
 
 export const PAGE_SIZE = 30;

@@ -10,7 +10,7 @@ import { toast } from '../../common/toast';
 import { routeUrl } from '../../routes';
 import { MapState } from '../../components/map-page/mapState';
 import type { MapCircle, MapMarker } from '../../components/map-view/types';
-import { emptyCard, onTapLocation, shareDitu, toDitu, type MapCard } from '../../pages/index/mapPage';
+import { emptyCard, onTapLocation, shareDitu, toDitu, type MapCard } from '../../common/mapPage';
 import { colourOf, isAt, lastIndexAt, patchAt, patchStoredAt, readHistoryList, removeStoredAt } from '../../common/favouritesStore';
 
 export const FAVOURITE_MAP_TEXTS = {

@@ -17,7 +17,7 @@ import {
   removeStoredAt,
   writeHistoryList,
 } from '../../common/favouritesStore';
-import { showShenheNotice } from '../../pages/index/mapPage';
+import { showShenheNotice } from '../../common/mapPage';
 
 export const HISTORY_TEXTS = {
   noneChecked: '请选中车辆',

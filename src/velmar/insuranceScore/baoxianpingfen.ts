@@ -8,7 +8,7 @@ import { requestFailed } from '../../common/outcome';
 import { ORDER_TYPE, payPageUrl } from '../../common/payment';
 import { toast } from '../../common/toast';
 import { UPLOAD_TYPE, uploadImg1 } from '../../common/upload';
-import { openWebPage, toCust } from '../../pages/login/kefu';
+import { openWebPage, toCust } from '../../common/kefu';
 import { routeUrl } from '../../routes';
 import { ReportPayment, SCORE_TITLE, VIN_LENGTH, goDetail, postReport, recordOf, replyData, sampleReportAddress } from './reports';
 

@@ -7,7 +7,7 @@ import { requestFailed } from '../../common/outcome';
 import { ORDER_TYPE, payPageUrl } from '../../common/payment';
 import { toast } from '../../common/toast';
 import { UPLOAD_TYPE, uploadImg1 } from '../../common/upload';
-import { openWebPage } from '../../pages/login/kefu';
+import { openWebPage } from '../../common/kefu';
 import { routeUrl } from '../../routes';
 import { ACCIDENT_TITLE, ReportPayment, postReport, replyData } from './reports';
 
