@@ -13,7 +13,7 @@ import { MapState } from '../../components/map-page/mapState';
 import type { MapCircle, MapMarker, MapPoint } from '../../components/map-view/types';
 import { locateAgain } from '../../common/locateAgain';
 import { onTapLocation, shareDitu, toDitu, type MapCard } from '../../common/mapPage';
-import type { VehicleRow } from '../../pages/index/trucklist';
+import type { VehicleRow } from '../../common/vehicleRow';
 import { serverPointToGcj } from '../../utils/coords';
 import { localDateTime } from '../../utils/dates';
 import { calcAngle } from '../../utils/heading';
