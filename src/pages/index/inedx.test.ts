@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils';
 import { makeTestContext, signIn, flush } from '../../test/fakes';
 import { CONTEXT_KEY } from '../../app/context';
 import type { PositionReply } from '../../common/replies';
-import CuCustom from '../../components/CuCustom.vue';
+import CuCustom from '../../app/AppTitleBar.vue';
 import { PositionTab, SLIDE_INTERVAL_MS } from './inedx';
 import PositionTabView from './inedx.vue';
 
