@@ -1,7 +1,6 @@
 // The markers of a drawn track: start, end, the stops long enough to keep, the car; and the texts
 // that the card and the stop log show for each.
 import type { MapMarker } from '../components/map-view/types';
-import type { StopSpot } from '../common/replies';
 import { SERVER_UNIT, wgs84togcj02 } from './coords';
 import { dataParse } from './track';
 import { durationText } from './trackPipeline';
@@ -88,8 +87,16 @@ export interface StopInput {
   end: number;
 }
 
+/** A stop as the track reply lists it (`trackSpot`): WGS-84 in 1/600000 degree, times in epoch ms. */
+export interface TrackSpotInput {
+  lon: number;
+  lat: number;
+  startTime: number;
+  endTime: number;
+}
+
 /** The trackSpot entries in the common form (degrees, minutes with the fraction). */
-export function fromTrackSpot(spots: readonly StopSpot[]): StopInput[] {
+export function fromTrackSpot(spots: readonly TrackSpotInput[]): StopInput[] {
   return spots.map((s) => {
     const start = Number(s?.startTime);
     const end = Number(s?.endTime);

@@ -9,7 +9,7 @@ import { SERVER_UNIT } from '../../utils/coords';
 import { DayStarts, parseTrackTime } from '../../utils/track';
 import { buildColumns, buildTrack, type TrackData, type TrackPoint } from '../../utils/trackPipeline';
 import { carMarker, fromTrackSpot, stopMarkers, type StopInput } from '../../utils/trackMarkers';
-import { onTapLocation } from './mapPage';
+import { onTapLocation } from '../../common/mapPage';
 import { TrackPage, type StopViewItem } from './guiji2';
 
 export const TAB_MAP_ID = 'guiji-map';

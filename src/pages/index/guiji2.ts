@@ -33,7 +33,7 @@ import {
   type StopInput,
   type TrackMarker,
 } from '../../utils/trackMarkers';
-import { addHistoryItem, onTapLocation, shareDitu, showShenheNotice, toDitu, type MapCard } from './mapPage';
+import { addHistoryItem, onTapLocation, shareDitu, showShenheNotice, toDitu, type MapCard } from '../../common/mapPage';
 
 export const TRACK_MAP_ID = 'guiji2-map';
 export const DEMO_PLATE = '演示88888';

@@ -2,17 +2,17 @@
 // card record, opening the system map, sharing the point, adding a favourite, the own-position
 // button in its three forms and the store-review notice. Each is a function of the app context
 // and what the page passes in; nothing here keeps page state.
-import type { AppContext } from '../../app/context';
-import { enc } from '../../common/http';
-import { toast } from '../../common/toast';
-import { inReview, isVip } from '../../common/keys';
-import { okBody, requestFailed } from '../../common/outcome';
-import type { HistoryItem } from '../../common/session';
-import type { MapMarker, MapTiles } from '../../components/map-view/types';
-import type { LocationService } from '../../platform/location';
-import type { MapState } from '../../components/map-page/mapState';
-import { wgs84togcj02 } from '../../utils/coords';
-import { favouriteRefusal, readHistoryList, storeAddedFavourite } from '../../utils/favourites';
+import type { AppContext } from '../app/context';
+import { enc } from './http';
+import { toast } from './toast';
+import { inReview, isVip } from './keys';
+import { okBody, requestFailed } from './outcome';
+import type { HistoryItem } from './session';
+import type { MapMarker, MapTiles } from '../components/map-view/types';
+import type { LocationService } from '../platform/location';
+import type { MapState } from '../components/map-page/mapState';
+import { wgs84togcj02 } from '../utils/coords';
+import { favouriteRefusal, readHistoryList, storeAddedFavourite } from './favourites';
 
 /** `MapCard`: the one card shown with the map (kept as the one-element list `messageData`). */
 export interface MapCard {
@@ -166,7 +166,7 @@ export function addHistoryItem(ctx: AppContext, r: FavouriteRequest): void {
     toast(ui, refusal, 2000);
     return;
   }
-  session.saveCollect(item, 0, () => storeAddedFavourite(storage, item));
+  void session.saveCollect(item, 0, () => storeAddedFavourite(storage, item));
 }
 
 /**
