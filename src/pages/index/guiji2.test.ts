@@ -143,6 +143,15 @@ describe('loading', () => {
     expect(page.stopMarkers.filter((m) => m.id >= 3)).toHaveLength(1);
   });
 
+  it.each([
+    [0, 13],
+    [1, 12],
+  ])('with blur %s fits a short track at scale %s, never above the zoom limit', async (mohuFlag, scale) => {
+    store({ trackPointStr: pointsText(3), trackSpot: [] }, { mohuFlag });
+    const page = await open();
+    expect(page.map.scale).toBe(scale);
+  });
+
   it('puts start, end and car at the one point of a one-point track, at scale 9', async () => {
     store({ trackPointStr: pointsText(1), trackSpot: [] });
     const page = await open();
@@ -216,10 +225,11 @@ describe('marker taps', () => {
   });
 
   it.each([
-    ['12345678901', '1*****  去认证车辆'],
-    ['1234567890', '1234567890'],
-  ])('a blurred stop address %s shows %s', async (address, shown) => {
-    store({ trackPointStr: pointsText(3), trackSpot: [spot(30)] }, { mohuFlag: 1 });
+    [1, '12345678901', '1*****  去认证车辆'],
+    [1, '1234567890', '1234567890'],
+    [0, '12345678901', '12345678901'],
+  ])('with blur %s a stop address %s shows %s', async (mohuFlag, address, shown) => {
+    store({ trackPointStr: pointsText(3), trackSpot: [spot(30)] }, { mohuFlag });
     addresses(ctx, () => address);
     const page = await open();
     page.markertap(3);
@@ -324,7 +334,8 @@ describe('replay', () => {
     expect(page.playIndex).toBe(0);
     vi.advanceTimersByTime(1);
     expect(page.playIndex).toBe(step);
-    expect(map.moves.at(-1)).toMatchObject({ markerId: 0, duration: 600, destination: { latitude: page.point(step)!.latitude } });
+    // A move lasts no longer than a tick, so the car is at the card's point when the next one starts.
+    expect(map.moves.at(-1)).toMatchObject({ markerId: 0, duration: period, destination: { latitude: page.point(step)!.latitude } });
   });
 
   it('keeps the speed within 5 and 95, each press restarting from where it stands', async () => {
@@ -353,6 +364,28 @@ describe('replay', () => {
       title: '05-10 08:03:20',
       content: ` 运行：03分20秒 速度:${p.spd}km/h 里程 ${p.agl} 方向东北`,
     });
+  });
+
+  it.each([
+    // speed, jump (per cent of a 208-point track), the tens the map recentres on
+    [10, 50, [110, 120, 130]], // from 103 by 2: 111, 121, 131
+    [35, 33, [70, 80, 90]], // from 68 by 4: 72, 80, 92
+    [5, 0, [10, 20, 30]],
+  ])('at speed %s after a jump to %s %% recentres each time the index passes a multiple of 10', async (speed, at, expected) => {
+    store({ trackPointStr: pointsText(208), trackSpot: [] });
+    const page = await open();
+    while (page.xValue < speed) page.spdAdd();
+    page.jinduChange(at);
+    const centred: number[] = [];
+    while (centred.length < 3 && page.timer) {
+      const before = page.map.viewKey;
+      vi.advanceTimersByTime(page.timeouts);
+      if (page.map.viewKey !== before) {
+        centred.push(page.playIndex);
+        expect([page.map.latitude, page.map.longitude]).toEqual([page.point(page.playIndex)!.latitude, page.point(page.playIndex)!.longitude]);
+      }
+    }
+    expect(centred.map((i) => Math.floor(i / 10) * 10)).toEqual(expected);
   });
 
   it('on an 11-point track jumps to 5 at 50 and to the last point at 100, where the next tick ends the replay', async () => {
@@ -448,19 +481,26 @@ describe('stop log', () => {
       'minapp/vehicle/address',
       ok({
         addressList: [
-          { address: '京港澳高速涿州服务区', lonlat: stopPoint },
+          // a service area without the word for expressway, and an expressway without the other
+          { address: '涿州服务区', lonlat: stopPoint },
           { lonlat: lonlatOf(page.stopMarkers[0]) },
           { address: '幸福路8号', lonlat: lonlatOf(page.stopMarkers[2]) },
           { address: '无名', lonlat: '1,2' },
+          { address: '京港澳高速入口', lonlat: lonlatOf(page.stopMarkers[1]) },
         ],
       }),
     );
     page.stopList();
     await flush();
     const rows = JSON.parse(ctx.storage.get<string>('stopViewList') as string);
-    expect(rows.map((r: { addressTime: string }) => r.addressTime)).toEqual(['05-10 10:00:00--05-10 10:30:00 停 30分', '05-10 09:00:00--05-10 09:30:00 停 30分', '']);
+    expect(rows.map((r: { addressTime: string }) => r.addressTime)).toEqual([
+      '05-10 10:00:00--05-10 10:30:00 停 30分',
+      '05-10 09:00:00--05-10 09:30:00 停 30分',
+      '',
+      '终 05-10 08:00:20',
+    ]);
     expect(rows[2]).toMatchObject({ latitude: 2, longitude: 1 });
-    expect(page.stopMarkers.map((m) => m.iconPath.includes('ting_click'))).toEqual([false, false, false, true, false, false]);
+    expect(page.stopMarkers.map((m) => m.iconPath.includes('ting_click'))).toEqual([false, true, false, true, false, false]);
     // The map shows the highlight once it is drawn again (when the page is shown after the log).
     page.onShow();
     expect(page.map.markers[3].iconPath).toBe('/static/img/ting_click.png');
@@ -560,5 +600,23 @@ describe('review mode and own position', () => {
     expect([page.card.latitude, page.card.longitude]).toEqual(point);
     expect(page.map.scale).toBe(16);
     expect(page.stopMarkers.map((m) => m.id)).toEqual([1, 2, 0]);
+    expect(page.map.markers.map((m) => m.id)).toEqual([1, 2, 0]);
+  });
+
+  it('the own position answer lands on the card shown when it arrives: the last answer wins', async () => {
+    store({ trackPointStr: pointsText(3), trackSpot: [] });
+    const page = await open();
+    (ctx.platform.location as unknown as { position: { latitude: number; longitude: number } }).position = { latitude: 31, longitude: 121 };
+    let answer: (v: unknown) => void = () => {};
+    ctx.http.once('minapp/vehicle/address', () => new Promise((r) => (answer = r)) as never);
+    const own = page.onTapLocation();
+    await flush();
+    // A marker tap replaces the card before the own position's answer comes.
+    page.markertap(1);
+    await flush();
+    expect(page.card.title).toBe('起05-10 08:00:00');
+    answer(ok({ addressList: [{ address: '我这里' }] }));
+    await own;
+    expect(page.card).toMatchObject({ title: '我的位置', toDituAddress: '我这里', content: '我这里' });
   });
 });

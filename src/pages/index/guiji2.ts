@@ -90,6 +90,14 @@ function sampleCard(): MapCard {
   };
 }
 
+/** A filter the popup may store: a whole number of minutes from 10 to 200, written in digits. */
+export function tingAccepted(v: number | string): boolean {
+  const t = String(v);
+  if (!/^[0-9]{1,3}$/.test(t)) return false;
+  const n = Number(t);
+  return n >= TING_MIN && n <= TING_MAX;
+}
+
 /** The stop filter as stored: minutes, 10 when nothing (or nothing usable) is stored. */
 export function storedTing(v: unknown): number | string {
   return v === '' || v === null || v === undefined ? TING_MIN : (v as number | string);
@@ -407,7 +415,7 @@ export class TrackPage implements PageLogic {
 
   /** `onTapLocation`: centres on the device and describes it on the card; the markers stay. */
   onTapLocation(): Promise<void> {
-    return onTapLocation(this.ctx, this.map, 'track', this.card);
+    return onTapLocation(this.ctx, this.map, 'track', () => this.card);
   }
 
   /** `toDitu`: a blurred track never opens the system map, also in review mode. */
@@ -467,8 +475,10 @@ export class TrackPage implements PageLogic {
     if (this.pauseTrackValue) return;
     const n = this.track.length;
     if (this.playIndex + 1 < n) {
+      const before = this.playIndex;
       this.playIndex += 1 + Math.floor(this.xValue / 10);
-      if (this.playIndex % 10 === 0 && this.playIndex < n) {
+      // On every tick that passes a multiple of 10: after a jump the index need not land on one.
+      if (Math.floor(this.playIndex / 10) > Math.floor(before / 10) && this.playIndex < n) {
         this.map.centreOn(this.track.latitude[this.playIndex], this.track.longitude[this.playIndex]);
       }
       if (this.playIndex + 1 >= n) {
@@ -508,7 +518,9 @@ export class TrackPage implements PageLogic {
         destination: { latitude: p.latitude, longitude: p.longitude },
         autoRotate: false,
         rotate: heading,
-        duration: CAR_MOVE_MS,
+        // Never longer than a tick: a move still running when the next starts leaves the car
+        // behind the point the card describes, and at top speed off the screen.
+        duration: Math.min(CAR_MOVE_MS, this.timeouts),
         fail: () => toast(ui, TRACK_TEXTS.playFailed, 1500),
       })
       .catch(() => {
@@ -631,8 +643,7 @@ export class TrackPage implements PageLogic {
   showSubscribeDialog2(): void {
     const { ui, storage } = this.ctx;
     const raw = this.ting;
-    const n = Number(raw);
-    if (raw === '' || !(n >= TING_MIN && n <= TING_MAX)) {
+    if (!tingAccepted(raw)) {
       toast(ui, TRACK_TEXTS.tingRange, 1500);
       this.ting = TING_MIN;
       return;
