@@ -5,6 +5,9 @@ import { registerMapContext } from '../../components/map-view/context';
 import type { MapContext, TranslateMarkerOptions } from '../../components/map-view/types';
 import { TrackPage, TRACK_MAP_ID } from './guiji2';
 import { wgs84togcj02 } from '../../utils/coords';
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
+import { CONTEXT_KEY } from '../../app/context';
+import View from './guiji2.vue';
 
 const U = 600000;
 const T0 = new Date(2024, 4, 10, 8, 0, 0).getTime();
@@ -550,6 +553,10 @@ describe('track settings', () => {
     ['9', false],
     ['', false],
     ['abc', false],
+    ['2000', false],
+    ['10.5', false],
+    ['10.', false],
+    [' 50', false],
   ])('filter %j accepted: %s', async (typed, accepted) => {
     const page = await open();
     page.showSubscribeDialog();
@@ -618,5 +625,73 @@ describe('review mode and own position', () => {
     answer(ok({ addressList: [{ address: '我这里' }] }));
     await own;
     expect(page.card).toMatchObject({ title: '我的位置', toDituAddress: '我这里', content: '我这里' });
+  });
+});
+
+describe('track page view', () => {
+  const mountView = async () => {
+    const w = mount(View, { attachTo: document.body, global: { provide: { [CONTEXT_KEY as symbol]: ctx } } });
+    await flushPromises();
+    return w;
+  };
+  const settings = (w: VueWrapper) => w.find('[data-testid="track-settings"]');
+
+  it('the settings field stores what it shows; the order radio, 确定 and a tap outside the popup', async () => {
+    store({ trackPointStr: pointsText(3), trackSpot: [] });
+    const w = await mountView();
+    await w.get('[data-testid="btn-setup"]').trigger('click');
+    const input = () => w.get<HTMLInputElement>('[data-testid="ting-input"]');
+    for (const typed of ['2000', '10.5', '1e2']) {
+      await input().setValue(typed);
+      await w.get('[data-testid="settings-confirm"]').trigger('click');
+      expect(ctx.ui.lastToast?.title).toBe('范围在10-200分钟~');
+      expect(input().element.value).toBe('10');
+    }
+    expect(ctx.storage.get('ting')).toBe('');
+    // A tap outside the box closes the popup without storing what was changed.
+    await w.get('[data-testid="sort-toggle"]').trigger('click');
+    await input().setValue('45');
+    await settings(w).trigger('click');
+    expect(settings(w).exists()).toBe(false);
+    expect([ctx.storage.get('ting'), ctx.storage.get('tingSortChecked')]).toEqual(['', '']);
+    // Inside the box a tap closes nothing; the radio shows the order display and 确定 stores both.
+    await w.get('[data-testid="btn-setup"]').trigger('click');
+    await w.get('.box').trigger('click');
+    expect(settings(w).exists()).toBe(true);
+    expect(w.get('[data-testid="sort-toggle"]').attributes('aria-checked')).toBe('false');
+    await w.get('[data-testid="sort-toggle"]').trigger('click');
+    expect(w.get('[data-testid="sort-toggle"]').attributes('aria-checked')).toBe('true');
+    await input().setValue('45');
+    await w.get('[data-testid="settings-confirm"]').trigger('click');
+    expect(settings(w).exists()).toBe(false);
+    expect([ctx.storage.get('ting'), ctx.storage.get('tingSortChecked')]).toEqual(['45', true]);
+    w.unmount();
+  });
+
+  it('the card title opens the system map; the progress slider jumps while it is dragged', async () => {
+    store({ trackPointStr: pointsText(11), trackSpot: [] });
+    const w = await mountView();
+    await w.get('[data-testid="card-title"]').trigger('click');
+    await flushPromises();
+    const opened = (ctx.platform.systemMap as unknown as { opened: { name: string }[] }).opened;
+    expect(opened).toEqual([expect.objectContaining({ name: 'P地址1' })]);
+    const slider = w.get<HTMLInputElement>('[data-testid="replay-progress"]');
+    slider.element.value = '50';
+    await slider.trigger('input');
+    expect(w.get('[data-testid="card-title"]').text()).toBe('05-10 08:00:50');
+    await w.get('[data-testid="replay-end"]').trigger('click');
+    w.unmount();
+  });
+
+  it.each([
+    [1, 1],
+    [0, 0],
+  ])('with blur %s a touch on the zoomed-in map opens %s warnings', async (mohuFlag, dialogs) => {
+    store({ trackPointStr: pointsText(3), trackSpot: [] }, { mohuFlag });
+    const w = await mountView();
+    await w.get('[data-testid="map-view"]').trigger('pointerdown');
+    await flushPromises();
+    expect(ctx.ui.modals.filter((m) => m.content === '开通会员或上传行驶证后可放大缩小~')).toHaveLength(dialogs);
+    w.unmount();
   });
 });
