@@ -107,6 +107,8 @@ describe('loading', () => {
     expect(s1.callout).toMatchObject({ content: '停车10分钟', fontSize: 10 });
     expect(s2).toMatchObject({ stopMsg: '停 01时05分', latOld: spot(65, 2).lat / U, lngOld: spot(65, 2).lon / U });
     expect(car).toMatchObject({ id: 0, iconPath: '/static/img/car.png', width: 28, height: 32, anchor: { x: 0.5, y: 0.5 } });
+    // Above every other marker and its label, wherever they stand on the screen.
+    expect(car.zIndex).toBeGreaterThanOrEqual(100000);
     // The car stands at the last point, unrotated (the last point has no heading).
     expect(car.rotate).toBeUndefined();
     expect([car.latitude, car.longitude]).toEqual([end.latitude, end.longitude]);
