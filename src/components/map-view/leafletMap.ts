@@ -249,6 +249,14 @@ export class LeafletMap implements MapContext {
     this.applied = { latitude, longitude, scale, key };
   }
 
+  /** Pinch, wheel and double-tap zoom on or off; the page's own buttons still zoom. */
+  setZoomEnabled(on: boolean): void {
+    for (const h of [this.map.touchZoom, this.map.doubleClickZoom, this.map.scrollWheelZoom, this.map.boxZoom]) {
+      if (on) h.enable();
+      else h.disable();
+    }
+  }
+
   setScaleLimits(min: number, max: number): void {
     this.o.minScale = min;
     this.o.maxScale = max;

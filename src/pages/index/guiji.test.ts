@@ -6,6 +6,8 @@ import { mount, flushPromises } from '@vue/test-utils';
 import { CONTEXT_KEY } from '../../app/context';
 import { getSpeedColor, speedRuns, TrackTabPage } from './guiji';
 import View from './guiji.vue';
+import TrackCardCarousel from './TrackCardCarousel.vue';
+import { nextTick } from 'vue';
 
 const U = 600000;
 const T0 = new Date(2024, 4, 10, 8, 0, 0).getTime();
@@ -122,6 +124,17 @@ describe('track tab', () => {
     expect(ctx.nav.last?.query).toEqual({ dateShow: '1' });
   });
 
+  it('a tab left before "刷新轨迹" has waited its second opens nothing, and leaves no timer', async () => {
+    vi.useFakeTimers();
+    const page = await open();
+    page.shuaxin();
+    page.shuaxin();
+    page.onUnload();
+    vi.advanceTimersByTime(5000);
+    expect(ctx.nav.calls).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('hands the stop log to the app-wide value and to storage', async () => {
     store({ trackPointStr: pointsText([10, 50]), trackSpot: [] });
     const page = await open();
@@ -174,6 +187,38 @@ describe('track tab view', () => {
     expect(w.find('[data-tag="share"]').exists()).toBe(false);
     expect(w.get('[data-testid="tab-search"]').text()).toBe('京A12345');
     w.unmount();
+  });
+
+  it.each([
+    [0, true],
+    [1, false],
+  ])('blur %s: pinch zoom on the map %s, and the map shows its compass', async (mohu, zoom) => {
+    store({ trackPointStr: pointsText([10, 50, 50]), trackSpot: [] }, mohu);
+    const w = mount(View, { attachTo: document.body, global: { provide: { [CONTEXT_KEY as symbol]: ctx } } });
+    await flushPromises();
+    // Leaflet marks a map that takes pinch zoom.
+    expect(w.get('[data-testid="map-view"]').classes('leaflet-touch-zoom')).toBe(zoom);
+    expect(w.find('[data-testid="map-compass"]').exists()).toBe(true);
+    w.unmount();
+  });
+
+  it('turns the card carousel every 4,000 ms, from the last card back to the first, until the tab goes', async () => {
+    vi.useFakeTimers();
+    const card = (title: string) => ({ toDituAddress: '', latitude: 30, longitude: 120, title, content: '' });
+    const w = mount(TrackCardCarousel, { props: { cards: [card('一'), card('二'), card('三')], tags: [] } });
+    const shown = () => w.findAll('.slide').findIndex((s) => s.classes('shown'));
+    const seen = [shown()];
+    for (let i = 0; i < 4; i++) {
+      vi.advanceTimersByTime(3999);
+      expect(shown()).toBe(seen.at(-1));
+      vi.advanceTimersByTime(1);
+      await nextTick();
+      seen.push(shown());
+    }
+    expect(seen).toEqual([0, 1, 2, 0, 1]);
+    expect(w.findAll('[aria-hidden="false"]').map((s) => s.get('[data-testid="card-title"]').text())).toEqual(['二']);
+    w.unmount();
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('shows the placeholder when the stored track has no plate', async () => {

@@ -84,6 +84,8 @@ function legacyTime(v: unknown, days: DayStarts): number {
 export class TrackTabPage extends TrackPage {
   /** Pinch zoom allowed (off while blurred). */
   enableZoom = true;
+  /** The pending "刷新轨迹" step. */
+  private refreshTimer: ReturnType<typeof setTimeout> | null = null;
 
   protected mapId(): string {
     return TAB_MAP_ID;
@@ -233,7 +235,22 @@ export class TrackTabPage extends TrackPage {
   /** `shuaxin` ("refresh"): a hint, then the search page querying again. */
   shuaxin(): void {
     toast(this.ctx.ui, TAB_TEXTS.refreshHint, 2000);
-    setTimeout(() => super.shuaxin(), REFRESH_DELAY_MS);
+    this.cancelRefresh();
+    this.refreshTimer = setTimeout(() => {
+      this.refreshTimer = null;
+      super.shuaxin();
+    }, REFRESH_DELAY_MS);
+  }
+
+  private cancelRefresh(): void {
+    if (this.refreshTimer !== null) clearTimeout(this.refreshTimer);
+    this.refreshTimer = null;
+  }
+
+  /** A tab that is gone opens nothing a second later. */
+  onUnload(): void {
+    this.cancelRefresh();
+    super.onUnload();
   }
 
   /**

@@ -673,6 +673,7 @@ describe('track page view', () => {
   it('the card title opens the system map; the progress slider jumps while it is dragged', async () => {
     store({ trackPointStr: pointsText(11), trackSpot: [] });
     const w = await mountView();
+    expect(w.find('[data-testid="map-compass"]').exists()).toBe(true);
     await w.get('[data-testid="card-title"]').trigger('click');
     await flushPromises();
     const opened = (ctx.platform.systemMap as unknown as { opened: { name: string }[] }).opened;
