@@ -221,6 +221,15 @@ describe('track tab view', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('with nothing stored shows the placeholder and no sample card', async () => {
+    const w = mount(View, { attachTo: document.body, global: { provide: { [CONTEXT_KEY as symbol]: ctx } } });
+    await flushPromises();
+    expect(w.get('[data-testid="tab-search"]').text()).toBe('请输入查询的车牌号');
+    expect(w.get('[data-testid="card-title"]').text()).toBe('');
+    expect(w.text()).not.toContain('北京市东城区');
+    w.unmount();
+  });
+
   it('shows the placeholder when the stored track has no plate', async () => {
     store({ trackPointStr: pointsText([10, 50]), trackSpot: [] });
     ctx.storage.set('plateNo', '');

@@ -9,7 +9,7 @@ import { SERVER_UNIT } from '../../utils/coords';
 import { DayStarts, parseTrackTime } from '../../utils/track';
 import { buildColumns, buildTrack, type TrackData, type TrackPoint } from '../../utils/trackPipeline';
 import { carMarker, fromTrackSpot, stopMarkers, type StopInput } from '../../utils/trackMarkers';
-import { onTapLocation } from './mapPage';
+import { emptyCard, onTapLocation } from './mapPage';
 import { TrackPage, type StopViewItem } from './guiji2';
 
 export const TAB_MAP_ID = 'guiji-map';
@@ -114,6 +114,12 @@ export class TrackTabPage extends TrackPage {
     if (this.blurred) toast(this.ctx.ui, TAB_TEXTS.blurred, 1500);
     this.maxScale = this.blurred ? 11 : 20;
     this.enableZoom = !this.blurred;
+  }
+
+  /** Nothing queried yet: the search box asks for a plate, and the card shows no sample. */
+  protected nothingToShow(): void {
+    this.messageData = [emptyCard()];
+    this.plateNo = '';
   }
 
   /** The tab keeps its own title. */

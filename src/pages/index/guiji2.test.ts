@@ -178,14 +178,18 @@ describe('loading', () => {
     expect(page.card.title).toBe(title);
   });
 
-  it('keeps the sample card and plate when nothing is stored, and the replay says there is no track', async () => {
+  it('opened with nothing to show says "请求错误", shows no sample as a result, and the replay has no track', async () => {
     const page = await open();
     expect(page.plateNo).toBe('演示88888');
-    expect(page.card.title).toBe('停车*次 点击停车图标查看停车详细');
+    expect(page.card).toMatchObject({ title: '', content: '', toDituAddress: '' });
     expect(ctx.ui.titles).toEqual([]);
+    expect(ctx.ui.lastToast).toMatchObject({ title: '请求错误', duration: 2000 });
     page.beginTrack();
-    expect(ctx.ui.toastTexts).toEqual(['没有轨迹']);
+    expect(ctx.ui.toastTexts).toEqual(['请求错误', '没有轨迹']);
     expect(page.timer).toBeNull();
+    // Nothing to navigate to or keep.
+    page.toDitu();
+    expect((ctx.platform.systemMap as unknown as { opened: unknown[] }).opened).toEqual([]);
   });
 
   it('toasts a failed lookup and keeps the card; a one-entry answer changes nothing', async () => {

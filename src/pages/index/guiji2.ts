@@ -3,7 +3,7 @@
 // count — with the replay bar, the stop log, the track settings and the map's buttons.
 import { enc } from '../../common/http';
 import { toast } from '../../common/toast';
-import { okBody, requestFailed, fieldText } from '../../common/outcome';
+import { okBody, requestFailed, fieldText, REQUEST_ERROR } from '../../common/outcome';
 import { KEYS, inReview, isVip } from '../../common/keys';
 import { handover } from '../../common/handover';
 import type { TrackReply } from '../../common/replies';
@@ -33,7 +33,7 @@ import {
   type StopInput,
   type TrackMarker,
 } from '../../utils/trackMarkers';
-import { addHistoryItem, onTapLocation, shareDitu, showShenheNotice, toDitu, type MapCard } from './mapPage';
+import { addHistoryItem, emptyCard, onTapLocation, shareDitu, showShenheNotice, toDitu, type MapCard } from './mapPage';
 
 export const TRACK_MAP_ID = 'guiji2-map';
 export const DEMO_PLATE = '演示88888';
@@ -265,7 +265,10 @@ export class TrackPage implements PageLogic {
     this.applyBlur();
     this.endTrack();
     const reply = given.reply;
-    if (!reply) return;
+    if (!reply) {
+      this.nothingToShow();
+      return;
+    }
     if (!(Number(this.ting) >= TING_MIN)) this.ting = TING_MIN;
     this.loadedTing = Number(this.ting);
     this.track = NO_TRACK;
@@ -274,6 +277,15 @@ export class TrackPage implements PageLogic {
     this.plateNo = given.plateNo;
     this.showTitle(this.plateNo);
     this.drawReply(reply);
+  }
+
+  /**
+   * Opened with no result (a reload after the result was kept only for that run): the page says
+   * so, and the sample card never stands there as if it were the vehicle's track.
+   */
+  protected nothingToShow(): void {
+    this.messageData = [emptyCard()];
+    toast(this.ctx.ui, REQUEST_ERROR, 2000);
   }
 
   protected drawReply(reply: TrackReply): void {
