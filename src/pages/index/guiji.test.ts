@@ -4,7 +4,8 @@ import { openPage } from '../../test/openPage';
 import { buildTrack } from '../../utils/trackPipeline';
 import { mount, flushPromises } from '@vue/test-utils';
 import { CONTEXT_KEY } from '../../app/context';
-import { getSpeedColor, speedRuns, TrackTabPage } from './guiji';
+import { getSpeedColor, speedRuns, TAB_FORM } from './guiji';
+import { TrackPage } from './guiji2';
 import View from './guiji.vue';
 import TrackCardCarousel from './TrackCardCarousel.vue';
 import { nextTick } from 'vue';
@@ -36,7 +37,7 @@ function store(position: Record<string, unknown>, mohuFlag = 0) {
   ctx.storage.set('plateNo', '京A12345');
   ctx.storage.set('mohuFlag', mohuFlag);
 }
-const open = () => openPage(() => new TrackTabPage(ctx));
+const open = () => openPage(() => new TrackPage(ctx, TAB_FORM));
 
 describe('speed colours', () => {
   it.each([
@@ -70,8 +71,8 @@ describe('track tab', () => {
     const page = await open();
     expect(page.stopMarkers.map((m) => m.id)).toEqual([1, 2, 3, 0]);
     const car = page.stopMarkers[3];
-    expect([car.latitude, car.longitude]).toEqual([page.point(0)!.latitude, page.point(0)!.longitude]);
-    expect(car.rotate).toBe(page.point(0)!.dRotateAngle);
+    expect([car.latitude, car.longitude]).toEqual([page.replay.point(0)!.latitude, page.replay.point(0)!.longitude]);
+    expect(car.rotate).toBe(page.replay.point(0)!.dRotateAngle);
     expect(page.maxScale).toBe(20);
     expect(page.enableZoom).toBe(true);
     expect(ctx.ui.titles).toEqual([]);
@@ -106,7 +107,7 @@ describe('track tab', () => {
     page.beginTrack();
     vi.advanceTimersByTime(570);
     const car = page.map.markers.at(-1)!;
-    expect([car.id, car.latitude]).toEqual([0, page.point(1)!.latitude]);
+    expect([car.id, car.latitude]).toEqual([0, page.replay.point(1)!.latitude]);
     expect(car.callout).toMatchObject({ content: '京A12345', display: 'ALWAYS' });
     expect(ctx.ui.toastTexts).not.toContain('播放失败');
   });
@@ -163,7 +164,7 @@ describe('legacy reply', () => {
     expect(page.stopMarkers[4].stopMsg).toBe('停 12分');
     const sent = new URL(ctx.http.callsTo('minapp/vehicle/address')[0].url).searchParams.get('addreslonlat');
     expect(sent).toBe('120,30#120.02,30.02');
-    expect(page.point(1)).toMatchObject({ spd: 31, createtime: '05-10 08:01:00', times: '01分' });
+    expect(page.replay.point(1)).toMatchObject({ spd: 31, createtime: '05-10 08:01:00', times: '01分' });
     expect(page.card.title.startsWith('停车4次')).toBe(true);
   });
 

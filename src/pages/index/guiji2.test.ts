@@ -144,7 +144,7 @@ describe('loading', () => {
   it('raises a stored filter below 10 to 10', async () => {
     store({ trackPointStr: pointsText(3), trackSpot: [spot(9, 0), spot(10, 1)] }, { ting: 3 });
     const page = await open();
-    expect(page.ting).toBe(10);
+    expect(page.settings.ting).toBe(10);
     expect(page.stopMarkers.filter((m) => m.id >= 3)).toHaveLength(1);
   });
 
@@ -186,7 +186,7 @@ describe('loading', () => {
     expect(ctx.ui.lastToast).toMatchObject({ title: '请求错误', duration: 2000 });
     page.beginTrack();
     expect(ctx.ui.toastTexts).toEqual(['请求错误', '没有轨迹']);
-    expect(page.timer).toBeNull();
+    expect(page.replay.timer).toBeNull();
     // Nothing to navigate to or keep.
     page.toDitu();
     expect((ctx.platform.systemMap as unknown as { opened: unknown[] }).opened).toEqual([]);
@@ -334,26 +334,26 @@ describe('replay', () => {
   ])('speed %s ticks every %s ms by %s points', async (speed, period, step) => {
     store({ trackPointStr: pointsText(100), trackSpot: [] });
     const page = await open();
-    while (page.xValue < speed) page.spdAdd();
+    while (page.replay.xValue < speed) page.spdAdd();
     page.pauseTrack();
-    page.playIndex = 0;
+    page.replay.playIndex = 0;
     page.beginTrack();
-    expect(page.timeouts).toBe(period);
+    expect(page.replay.timeouts).toBe(period);
     vi.advanceTimersByTime(period - 1);
-    expect(page.playIndex).toBe(0);
+    expect(page.replay.playIndex).toBe(0);
     vi.advanceTimersByTime(1);
-    expect(page.playIndex).toBe(step);
+    expect(page.replay.playIndex).toBe(step);
     // A move lasts no longer than a tick, so the car is at the card's point when the next one starts.
-    expect(map.moves.at(-1)).toMatchObject({ markerId: 0, duration: period, destination: { latitude: page.point(step)!.latitude } });
+    expect(map.moves.at(-1)).toMatchObject({ markerId: 0, duration: period, destination: { latitude: page.replay.point(step)!.latitude } });
   });
 
   it('keeps the speed within 5 and 95, each press restarting from where it stands', async () => {
     store({ trackPointStr: pointsText(50), trackSpot: [] });
     const page = await open();
     page.spdMove();
-    expect([page.xValue, page.timeouts, page.pauseTrackValue]).toEqual([5, 570, false]);
+    expect([page.replay.xValue, page.replay.timeouts, page.replay.pauseTrackValue]).toEqual([5, 570, false]);
     for (let i = 0; i < 20; i++) page.spdAdd();
-    expect([page.xValue, page.timeouts]).toEqual([95, 30]);
+    expect([page.replay.xValue, page.replay.timeouts]).toEqual([95, 30]);
   });
 
   it('at speed 10 recentres on the ticks reaching 10 and 20, and shows the point on the card', async () => {
@@ -364,10 +364,10 @@ describe('replay', () => {
     for (let i = 0; i < 10; i++) {
       const before = page.map.viewKey;
       vi.advanceTimersByTime(540);
-      if (page.map.viewKey !== before) keys.push(page.playIndex);
+      if (page.map.viewKey !== before) keys.push(page.replay.playIndex);
     }
     expect(keys).toEqual([10, 20]);
-    const p = page.point(20)!;
+    const p = page.replay.point(20)!;
     expect(page.card).toMatchObject({
       toDituAddress: '行驶位置',
       title: '05-10 08:03:20',
@@ -383,15 +383,15 @@ describe('replay', () => {
   ])('at speed %s after a jump to %s %% recentres each time the index passes a multiple of 10', async (speed, at, expected) => {
     store({ trackPointStr: pointsText(208), trackSpot: [] });
     const page = await open();
-    while (page.xValue < speed) page.spdAdd();
+    while (page.replay.xValue < speed) page.spdAdd();
     page.jinduChange(at);
     const centred: number[] = [];
-    while (centred.length < 3 && page.timer) {
+    while (centred.length < 3 && page.replay.timer) {
       const before = page.map.viewKey;
-      vi.advanceTimersByTime(page.timeouts);
+      vi.advanceTimersByTime(page.replay.timeouts);
       if (page.map.viewKey !== before) {
-        centred.push(page.playIndex);
-        expect([page.map.latitude, page.map.longitude]).toEqual([page.point(page.playIndex)!.latitude, page.point(page.playIndex)!.longitude]);
+        centred.push(page.replay.playIndex);
+        expect([page.map.latitude, page.map.longitude]).toEqual([page.replay.point(page.replay.playIndex)!.latitude, page.replay.point(page.replay.playIndex)!.longitude]);
       }
     }
     expect(centred.map((i) => Math.floor(i / 10) * 10)).toEqual(expected);
@@ -401,13 +401,13 @@ describe('replay', () => {
     store({ trackPointStr: pointsText(11), trackSpot: [] });
     const page = await open();
     page.jinduChange(50);
-    expect(page.playIndex).toBe(5);
+    expect(page.replay.playIndex).toBe(5);
     page.jinduChange(100);
-    expect(page.playIndex).toBe(10);
+    expect(page.replay.playIndex).toBe(10);
     expect(page.card.content.endsWith('方向')).toBe(true);
     const moves = map.moves.length;
     vi.advanceTimersByTime(570);
-    expect([page.playIndex, page.pauseTrackValue, page.timer]).toEqual([0, true, null]);
+    expect([page.replay.playIndex, page.replay.pauseTrackValue, page.replay.timer]).toEqual([0, true, null]);
     expect(map.moves.length).toBe(moves);
   });
 
@@ -416,19 +416,19 @@ describe('replay', () => {
     const page = await open();
     page.beginTrack();
     vi.advanceTimersByTime(570 * 20);
-    const last = page.point(11)!;
+    const last = page.replay.point(11)!;
     expect(map.moves.some((m) => m.destination.latitude === last.latitude)).toBe(false);
     expect(map.moves).toHaveLength(10);
-    expect(page.timer).toBeNull();
+    expect(page.replay.timer).toBeNull();
   });
 
   it('a one-point track starts a timer whose first tick ends it, the car unmoved', async () => {
     store({ trackPointStr: pointsText(1), trackSpot: [] });
     const page = await open();
     page.beginTrack();
-    expect(page.timer).not.toBeNull();
+    expect(page.replay.timer).not.toBeNull();
     vi.advanceTimersByTime(570);
-    expect(page.timer).toBeNull();
+    expect(page.replay.timer).toBeNull();
     expect(map.moves).toEqual([]);
   });
 
@@ -439,15 +439,15 @@ describe('replay', () => {
     page.beginTrack();
     expect(vi.getTimerCount()).toBe(1);
     vi.advanceTimersByTime(570 * 3);
-    expect(page.playIndex).toBe(3);
+    expect(page.replay.playIndex).toBe(3);
     page.pauseTrack();
     vi.advanceTimersByTime(5000);
-    expect(page.playIndex).toBe(3);
+    expect(page.replay.playIndex).toBe(3);
     page.beginTrack();
     vi.advanceTimersByTime(570);
-    expect(page.playIndex).toBe(4);
+    expect(page.replay.playIndex).toBe(4);
     page.onHide();
-    expect([page.playIndex, page.timer, vi.getTimerCount()]).toEqual([0, null, 0]);
+    expect([page.replay.playIndex, page.replay.timer, vi.getTimerCount()]).toEqual([0, null, 0]);
   });
 
   it('a failed car move says "播放失败" and the replay goes on', async () => {
@@ -457,7 +457,7 @@ describe('replay', () => {
     page.beginTrack();
     vi.advanceTimersByTime(570 * 2);
     expect(ctx.ui.toasts.filter((t) => t.title === '播放失败')).toHaveLength(2);
-    expect(page.playIndex).toBe(2);
+    expect(page.replay.playIndex).toBe(2);
     await flush();
   });
 });
@@ -565,28 +565,28 @@ describe('track settings', () => {
     [' 50', false],
   ])('filter %j accepted: %s', async (typed, accepted) => {
     const page = await open();
-    page.showSubscribeDialog();
-    page.tingSortCheck();
-    page.tingChange(typed);
-    page.showSubscribeDialog2();
-    expect(page.popupShow).toBe(!accepted);
+    page.settings.open();
+    page.settings.toggleSort();
+    page.settings.change(typed);
+    page.settings.confirm();
+    expect(page.settings.popupShow).toBe(!accepted);
     expect(ctx.ui.lastToast).toMatchObject({ title: accepted ? '设置成功下次查询生效~' : '范围在10-200分钟~', duration: 1500 });
     expect(ctx.storage.get('ting')).toBe(accepted ? typed : '');
     expect(ctx.storage.get('tingSortChecked')).toBe(accepted ? true : '');
-    if (!accepted) expect(page.ting).toBe(10);
+    if (!accepted) expect(page.settings.ting).toBe(10);
   });
 
   it('"关闭" stores nothing and the popup shows the stored values again', async () => {
     ctx.storage.set('ting', 30);
     const page = await open();
-    page.showSubscribeDialog();
-    page.tingChange('150');
-    page.tingSortCheck();
-    page.showSubscribeDialog3();
-    expect(page.popupShow).toBe(false);
+    page.settings.open();
+    page.settings.change('150');
+    page.settings.toggleSort();
+    page.settings.close();
+    expect(page.settings.popupShow).toBe(false);
     expect(ctx.storage.get('ting')).toBe(30);
     expect(ctx.storage.get('tingSortChecked')).toBe('');
-    expect([page.ting, page.tingSortChecked]).toEqual([30, false]);
+    expect([page.settings.ting, page.settings.tingSortChecked]).toEqual([30, false]);
   });
 });
 
@@ -699,6 +699,9 @@ describe('track page view', () => {
     await w.get('[data-testid="map-view"]').trigger('pointerdown');
     await flushPromises();
     expect(ctx.ui.modals.filter((m) => m.content === '开通会员或上传行驶证后可放大缩小~')).toHaveLength(dialogs);
+    // The plus button keeps to the track's limit and, blurred, says why.
+    for (let i = 0; i < 10; i++) await w.get('[data-testid="btn-plus"]').trigger('click');
+    expect(ctx.ui.toastTexts.includes('开通会员或上传行驶证后可放大缩小~')).toBe(mohuFlag === 1);
     w.unmount();
   });
 });
