@@ -200,6 +200,10 @@ describe('track tab view', () => {
     // Leaflet marks a map that takes pinch zoom.
     expect(w.get('[data-testid="map-view"]').classes('leaflet-touch-zoom')).toBe(zoom);
     expect(w.find('[data-testid="map-compass"]').exists()).toBe(true);
+    // The card's title opens the system map (a blurred track refuses).
+    await w.get('[aria-hidden="false"] [data-testid="card-title"]').trigger('click');
+    await flushPromises();
+    expect((ctx.platform.systemMap as unknown as { opened: unknown[] }).opened).toHaveLength(mohu ? 0 : 1);
     w.unmount();
   });
 
