@@ -180,8 +180,12 @@ interface AddressReply {
   addressList?: { address?: string; paddress?: string; lonlat?: string }[];
 }
 
-/** `onTapLocation` ("tap location"). The promise settles when the page has done all it will. */
-export function onTapLocation(ctx: AppContext, map: MapState, form: OwnPositionForm, card?: MapCard): Promise<void> {
+/**
+ * `onTapLocation` ("tap location"). The promise settles when the page has done all it will. `card`
+ * may be a reader of the page's card: the answer then goes to the card shown when it arrives (a
+ * marker tap may have replaced the card meanwhile; the last answer wins).
+ */
+export function onTapLocation(ctx: AppContext, map: MapState, form: OwnPositionForm, card?: MapCard | (() => MapCard)): Promise<void> {
   const { location } = ctx.platform;
   const logged = (e: unknown): void => console.warn('[location] no device position', e);
   if (form === 'centre') {
@@ -196,13 +200,14 @@ export function onTapLocation(ctx: AppContext, map: MapState, form: OwnPositionF
 }
 
 /** The own position's address on the card; the card keeps its point (favourites use the centre). */
-function describeOwnPosition(ctx: AppContext, latitude: number, longitude: number, card: MapCard | undefined): Promise<void> {
+function describeOwnPosition(ctx: AppContext, latitude: number, longitude: number, cardOf: MapCard | (() => MapCard) | undefined): Promise<void> {
   const { api, ui } = ctx;
   return api
     .httpTokenRequest<AddressReply>({ url: `minapp/vehicle/address?addreslonlat=${enc(`${longitude},${latitude}`)}`, method: 'get' })
     .then((res) => {
       const body = okBody(ui, res);
       const first = body?.addressList?.[0];
+      const card = typeof cardOf === 'function' ? cardOf() : cardOf;
       if (!card || !first || typeof first.address !== 'string') return;
       card.toDituAddress = first.address;
       card.content = first.address;

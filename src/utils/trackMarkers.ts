@@ -71,9 +71,24 @@ export function createMarker(id: number, latitude: number, longitude: number, st
   };
 }
 
-/** The car, turned by `rotate` about the middle of its icon. */
+/**
+ * Above every other marker and its label: the map stacks markers by how far down the screen they
+ * stand, so the offset exceeds any screen height.
+ */
+export const CAR_Z_INDEX = 100000;
+
+/** The car, turned by `rotate` about the middle of its icon, drawn above the other markers. */
 export function carMarker(latitude: number, longitude: number, rotate?: number): TrackMarker {
-  const m: TrackMarker = { id: CAR_ID, iconPath: ICONS.car, width: 28, height: 32, latitude, longitude, anchor: { x: 0.5, y: 0.5 } };
+  const m: TrackMarker = {
+    id: CAR_ID,
+    iconPath: ICONS.car,
+    width: 28,
+    height: 32,
+    latitude,
+    longitude,
+    anchor: { x: 0.5, y: 0.5 },
+    zIndex: CAR_Z_INDEX,
+  };
   if (rotate !== undefined && Number.isFinite(rotate)) m.rotate = rotate;
   return m;
 }
