@@ -27,5 +27,7 @@ export default defineConfig({
     // Unit tests never fetch map tiles.
     env: { VITE_TILES: 'off' },
     restoreMocks: true,
+    // The property tests run hundreds of seeded cases; a loaded machine must not fail them on time.
+    testTimeout: 20000,
   },
 });

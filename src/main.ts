@@ -1,6 +1,6 @@
 import { createApp as createVueApp } from 'vue';
 import App from './App.vue';
-import CuCustom from './components/CuCustom.vue';
+import AppTitleBar from './app/AppTitleBar.vue';
 import { createBrowserApp } from './app/browser';
 import { shareSettings } from './common/share';
 import { CONTEXT_KEY, setAppContext } from './app/context';
@@ -12,7 +12,7 @@ setAppContext(ctx);
 
 const vue = createVueApp(App, { nav, feedback });
 vue.provide(CONTEXT_KEY, ctx);
-vue.component('CuCustom', CuCustom);
+vue.component('CuCustom', AppTitleBar);
 vue.use(shareSettings);
 vue.mount('#app');
 

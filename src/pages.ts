@@ -3,7 +3,7 @@ import { defineComponent, h, type Component } from 'vue';
 import type { RouteDef, RouteTable } from './platform/navigation';
 export { PAGES, ENTRY_ROUTE, APP_TITLE, routeUrl, queryValue, type Route } from './routes';
 import { PAGES } from './routes';
-import Placeholder from './components/Placeholder.vue';
+import Placeholder from './app/Placeholder.vue';
 
 // A route's view is the file named like the route (src/<route>.vue). Each page of the main package
 // is fetched when it first opens; each other package is one chunk, fetched with its first page.

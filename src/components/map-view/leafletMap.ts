@@ -207,7 +207,7 @@ export class LeafletMap implements MapContext {
   private dot: L.CircleMarker | null = null;
   private halo: L.Circle | null = null;
   private stopWatch: (() => void) | null = null;
-  private readonly frames = new Map<number, { handle: unknown; cancel: () => void }>();
+  private readonly frames = new Map<number, { handle: unknown; cancel: () => void; finish: () => void }>();
   private applied = { latitude: Number.NaN, longitude: Number.NaN, scale: Number.NaN, key: undefined as unknown };
   private selected: number | null = null;
   private layers = { satellite: false, traffic: false };
@@ -247,6 +247,14 @@ export class LeafletMap implements MapContext {
     if (centreChanged && finite(latitude, longitude)) this.map.setView([latitude, longitude], z, { animate: false });
     else if (scale !== a.scale && finite(scale)) this.map.setZoom(z);
     this.applied = { latitude, longitude, scale, key };
+  }
+
+  /** Pinch, wheel and double-tap zoom on or off; the page's own buttons still zoom. */
+  setZoomEnabled(on: boolean): void {
+    for (const h of [this.map.touchZoom, this.map.doubleClickZoom, this.map.scrollWheelZoom, this.map.boxZoom]) {
+      if (on) h.enable();
+      else h.disable();
+    }
   }
 
   setScaleLimits(min: number, max: number): void {
@@ -443,7 +451,13 @@ export class LeafletMap implements MapContext {
       o.fail?.({ errMsg });
       return Promise.reject(new Error(errMsg));
     }
-    this.stopAnimation(o.markerId);
+    // A move still running is finished first: the next one starts where the last was going,
+    // never from midway, so a marker sent from point to point never falls behind.
+    const running = this.frames.get(o.markerId);
+    if (running) {
+      this.stopAnimation(o.markerId);
+      running.finish();
+    }
     const from = rec.layer.getLatLng();
     const startRot = rec.rotation;
     let endRot = startRot;
@@ -465,22 +479,26 @@ export class LeafletMap implements MapContext {
         if (rec.img) rec.img.style.transform = `rotate(${rec.rotation}deg)`;
       };
       const cancel = (): void => resolve();
+      const arrive = (): void => {
+        show(1);
+        rec.latitude = dest.latitude;
+        rec.longitude = dest.longitude;
+        rec.rotation = ((endRot % 360) + 360) % 360;
+      };
       const step = (): void => {
         const t = duration === 0 ? 1 : Math.min(1, (Date.now() - t0) / duration);
-        show(t);
         if (t >= 1) {
           this.frames.delete(o.markerId);
-          rec.latitude = dest.latitude;
-          rec.longitude = dest.longitude;
-          rec.rotation = ((endRot % 360) + 360) % 360;
+          arrive();
           o.animationEnd?.();
           resolve();
           return;
         }
-        this.frames.set(o.markerId, { handle: nextFrame(step), cancel });
+        show(t);
+        this.frames.set(o.markerId, { handle: nextFrame(step), cancel, finish: arrive });
       };
       if (duration === 0) step();
-      else this.frames.set(o.markerId, { handle: nextFrame(step), cancel });
+      else this.frames.set(o.markerId, { handle: nextFrame(step), cancel, finish: arrive });
     });
   }
 

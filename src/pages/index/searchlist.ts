@@ -119,7 +119,7 @@ export class SearchListPage extends QueryGate implements PageLogic {
     if (this.reload === '1') {
       this.searchChe();
       this.reload = '';
-    } else this.loadTable();
+    } else void this.loadTable();
   }
 
   onReachBottom(): void {
@@ -181,7 +181,7 @@ export class SearchListPage extends QueryGate implements PageLogic {
   listenPlateChange(list: string[]): void {
     this.plateNo = list.join('');
     this.resetList();
-    this.loadTable();
+    void this.loadTable();
   }
 
   listenPlateType(type: number): void {
@@ -264,7 +264,7 @@ export class SearchListPage extends QueryGate implements PageLogic {
       .then((res) => {
         if (!okBody(ui, res)) return;
         this.resetList();
-        this.loadTable();
+        void this.loadTable();
       })
       .catch(requestFailed(ui));
   }

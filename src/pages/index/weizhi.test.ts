@@ -230,7 +230,7 @@ describe('own position and the tags', () => {
   async function afterOwnPosition(ctx: TestContext, page: PositionPage) {
     (ctx.platform.location as FakeLocation).position = { latitude: 30.25, longitude: 120.16 };
     ctx.http.on('minapp/vehicle/address', ok({ addressList: [{ address: '浙江省杭州市西湖区北山街道' }] }));
-    page.onTapLocation();
+    await page.onTapLocation();
     await flush(10);
   }
 

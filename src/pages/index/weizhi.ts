@@ -25,8 +25,8 @@ import {
   showShenheNotice,
   toDitu,
   type MapCard,
-} from './mapPage';
-import { locateAgain } from './locateAgain';
+} from '../../common/mapPage';
+import { locateAgain } from '../../common/locateAgain';
 
 export const DEMO_PLATE = '演示88888';
 export const DEMO_CENTRE = { latitude: 39.909604, longitude: 116.397228 };

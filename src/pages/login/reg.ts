@@ -4,7 +4,7 @@ import type { AppContext } from '../../app/context';
 import { enc } from '../../common/http';
 import { toast } from '../../common/toast';
 import { TOAST_MS, phoneError } from './login';
-import { AGREEMENT_PRIVACY, AGREEMENT_USER_REG, openServerPage } from './kefu';
+import { AGREEMENT_PRIVACY, AGREEMENT_USER_REG, openServerPage } from '../../common/kefu';
 import { passwordError, takeSession } from './setpassword';
 
 /** Registration takes only these number ranges (narrower than sign-in). */

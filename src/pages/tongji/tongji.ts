@@ -6,7 +6,7 @@ import { okBody, errorText, requestFailed } from '../../common/outcome';
 import { enc } from '../../common/http';
 import { toast } from '../../common/toast';
 import { routeUrl } from '../../routes';
-import { isAdministrator } from './admin';
+import { isAdministrator } from '../../common/admin';
 
 /** `AdminStats`: the counters in the order shown, with their labels. */
 export const STAT_LABELS = [

@@ -226,7 +226,7 @@ describe('the card and the markers', () => {
 
   it('a long press copies the content with the success toast', async () => {
     const page = await twoVehicles();
-    page.copyText(page.card.content);
+    await page.copyText(page.card.content);
     await flush();
     expect((ctx.platform.clipboard as FakeClipboard).texts).toEqual([page.card.content]);
     expect(ctx.ui.lastToast).toMatchObject({ title: '复制成功', icon: 'success' });
