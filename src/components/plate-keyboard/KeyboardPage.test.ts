@@ -8,7 +8,7 @@ function render(answer: boolean) {
   const searches: number[] = [];
   const w = mount(KeyboardPage, {
     props: { defaultPlate: [], safeAreaBottom: 0, search: () => (searches.push(1), answer) },
-    slots: { default: '<p class="content">rows</p>' },
+    slots: { default: '<template #default="{ open }"><button type="button" class="content" @click="open()">plate</button></template>' },
     attachTo: document.body,
   });
   return { w, searches };
@@ -20,8 +20,7 @@ describe('keyboard page', () => {
     ['a refused search leaves it up', false, true],
   ])('搜索 runs the page search once: %s', async (_n, answer, shown) => {
     const { w, searches } = render(answer);
-    w.vm.open();
-    await w.vm.$nextTick();
+    await w.find('.scroller .content').trigger('click');
     expect(w.find('[data-testid="plate-keyboard"]').isVisible()).toBe(true);
     await w.find('.provinces .kb-key').trigger('click');
     await w.find('.kb-search').trigger('click');
