@@ -5,6 +5,7 @@ import { createBrowserApp } from './app/browser';
 import { shareSettings } from './common/share';
 import { CONTEXT_KEY, setAppContext } from './app/context';
 import { launchRoute } from './app/app';
+import { handover } from './common/handover';
 import './styles.css';
 
 const { ctx, nav, feedback, app } = createBrowserApp();
@@ -17,7 +18,10 @@ vue.use(shareSettings);
 vue.mount('#app');
 
 app.launch();
-window.addEventListener('beforeunload', () => app.exit());
+window.addEventListener('beforeunload', () => {
+  handover.storeHeld(ctx.storage);
+  app.exit();
+});
 
 nav.reLaunch(`/${launchRoute(location.hash)}`);
 

@@ -6,7 +6,7 @@ import { PAGES } from './routes';
 import Placeholder from './components/Placeholder.vue';
 
 // A route's view is the file named like the route (src/<route>.vue). Each page of the main package
-// is fetched when it first opens; each other package is one chunk, fetched with its first page.
+// is fetched when it first opens, and so is each page of the other packages.
 const mainViews = import.meta.glob<{ default: Component }>('./pages/**/*.vue');
 const packageViews = import.meta.glob<{ default: Component }>([
   './rechargePages/**/*.vue',

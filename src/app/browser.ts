@@ -6,6 +6,7 @@ import { Device } from '@capacitor/device';
 import { Network } from '@capacitor/network';
 import { Share } from '@capacitor/share';
 import { LocalKeyValueStorage, tellWhenRefused } from '../platform/storage';
+import { KEYS } from '../common/keys';
 import { FetchHttpService } from '../platform/request';
 import { ScreenFeedback } from '../platform/feedback';
 import { StackNavigator, onBackKey } from '../platform/navigation';
@@ -51,7 +52,8 @@ export function createBrowserApp(): BrowserApp {
   };
   let appObject!: ReturnType<typeof createApp>;
   const storage = new LocalKeyValueStorage();
-  tellWhenRefused(storage, feedback);
+  // A query result the browser refuses still reaches its page: no dialog over it.
+  tellWhenRefused(storage, feedback, [KEYS.weizhi.name, KEYS.guiji.name]);
   const ctx = assembleContext(
     {
       storage,
