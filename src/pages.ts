@@ -7,7 +7,9 @@ import Placeholder from './components/Placeholder.vue';
 
 // A route's view is the file named like the route (src/<route>.vue). Each page of the main package
 // is fetched when it first opens, and so is each page of the other packages.
-const mainViews = import.meta.glob<{ default: Component }>('./pages/**/*.vue');
+const mainViews = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/index/tabbar.vue']);
+// The first screen comes with the entry: no second round of fetching before it draws.
+const firstViews = import.meta.glob<{ default: Component }>('./pages/index/tabbar.vue', { eager: true });
 const packageViews = import.meta.glob<{ default: Component }>([
   './rechargePages/**/*.vue',
   './truckPages/**/*.vue',
@@ -26,6 +28,8 @@ export const pageTable: RouteTable = {
   async load(route) {
     const def = byRoute.get(route);
     if (!def) throw new Error(`unknown route ${route}`);
+    const first = firstViews[`./${route}.vue`];
+    if (first) return first.default;
     const loader = mainViews[`./${route}.vue`] ?? packageViews[`./${route}.vue`];
     return loader ? (await loader()).default : placeholder(def);
   },
