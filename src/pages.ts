@@ -7,8 +7,9 @@ import Placeholder from './components/Placeholder.vue';
 
 // A route's view is the file named like the route (src/<route>.vue). Each page of the main package
 // is fetched when it first opens, and so is each page of the other packages.
-const mainViews = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/index/tabbar.vue']);
-// The first screen comes with the entry: no second round of fetching before it draws.
+// The first screen (the tab host and its tools tab, which is no route) comes with the entry: no
+// second round of fetching before it draws.
+const mainViews = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/index/tabbar.vue', '!./pages/index/home.vue']);
 const firstViews = import.meta.glob<{ default: Component }>('./pages/index/tabbar.vue', { eager: true });
 const packageViews = import.meta.glob<{ default: Component }>([
   './rechargePages/**/*.vue',

@@ -56,14 +56,22 @@ function setup(stored: { weizhi?: unknown; mohuFlag?: number; plateNo?: string; 
 afterEach(() => vi.useRealTimers());
 
 describe('loadPosition', () => {
-  it.each([
-    ['nothing stored', undefined],
-    ['a result the browser refused, lost at the restart', ''],
-  ])('started on its own address with %s: "请求错误" and the search page, never the sample', (_n, weizhi) => {
-    const { ctx, page } = setup({ weizhi }, true);
+  it('started on its own address after a query whose result is gone: "请求错误" and the search page, never the sample', () => {
+    const { ctx, page } = setup({}, true);
     expect(ctx.ui.toastTexts).toEqual(['请求错误']);
     expect(ctx.nav.last).toMatchObject({ kind: 'redirectTo', route: 'pages/index/searchlist' });
     expect(page.card.title).not.toContain('【示例】');
+    expect(page.map.markers).toEqual([]);
+  });
+
+  it('started on its own address before any query: the sample', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const ctx = makeTestContext({ route: 'pages/index/weizhi' });
+    signIn(ctx, { num: 19 });
+    ctx.nav.stack.push({ route: 'pages/index/weizhi' } as PageEntry);
+    const page = openPageNow(() => new PositionPage(ctx));
+    expect(ctx.nav.calls).toHaveLength(0);
+    expect(page.plateNo).toBe(DEMO_PLATE);
   });
 
   it('started on its own address with a stored result draws it', () => {

@@ -191,9 +191,9 @@ export class PositionPage implements PageLogic {
     this.mohuFlag = this.form.vipPrecise && isVip(storage) ? 0 : given.mohuFlag;
     const reply = given.reply;
     if (!reply) {
-      // Opened by the app's start on this page's address (the search page opens it otherwise): the
-      // result it showed is gone, and the sample is no result.
-      if (this.form.backWhenLost && this.openedAtStart()) {
+      // Opened by the app's start on this page's address (the search page opens it otherwise) after
+      // a query handed a plate over: the result it showed is gone, and the sample is no result.
+      if (this.form.backWhenLost && given.plateNo && this.openedAtStart()) {
         this.map.markers = [];
         this.map.circles = [];
         this.card.title = REQUEST_ERROR;
