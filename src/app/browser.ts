@@ -52,7 +52,8 @@ export function createBrowserApp(): BrowserApp {
   };
   let appObject!: ReturnType<typeof createApp>;
   const storage = new LocalKeyValueStorage();
-  tellWhenRefused(storage, feedback);
+  // A query result the browser refuses still reaches its page: no dialog over it.
+  tellWhenRefused(storage, feedback, [KEYS.weizhi.name, KEYS.guiji.name]);
   const ctx = assembleContext(
     {
       storage,

@@ -46,6 +46,7 @@ interface MarkerRecord {
 }
 
 const finite = (...v: unknown[]): boolean => v.every((x) => typeof x === 'number' && Number.isFinite(x));
+const isNum = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x);
 
 function px(n: number | undefined, fallback: number): string {
   return `${finite(n) ? n : fallback}px`;
@@ -93,7 +94,8 @@ function markerElement(m: MapMarker, selected: boolean): { el: HTMLElement; img:
     img.style.width = `${w}px`;
     img.style.height = `${h}px`;
     img.style.transformOrigin = `${ax * 100}% ${ay * 100}%`;
-    img.style.transform = `rotate(${m.rotate ?? 0}deg)`;
+    // An unturned icon gets no transform: each one is a node the browser walks on every frame.
+    if (finite(m.rotate) && m.rotate !== 0) img.style.transform = `rotate(${m.rotate}deg)`;
     el.appendChild(img);
   }
   const c = m.callout;
@@ -272,11 +274,12 @@ export class LeafletMap implements MapContext {
    */
   setMarkers(list: readonly MapMarker[] | undefined): void {
     const seen = new Set<number>();
+    // Run for every marker of thousands on each change: no allocation per marker here.
     for (const m of list ?? []) {
-      if (!m || !finite(m.latitude, m.longitude)) continue;
+      if (!m || !isNum(m.latitude) || !isNum(m.longitude)) continue;
       seen.add(m.id);
-      const rotate = finite(m.rotate) ? (m.rotate as number) : 0;
-      const zIndex = finite(m.zIndex) ? (m.zIndex as number) : 0;
+      const rotate = isNum(m.rotate) ? m.rotate : 0;
+      const zIndex = isNum(m.zIndex) ? m.zIndex : 0;
       const have = this.markers.get(m.id);
       if (!have) {
         const { icon, img } = iconOf(m);
