@@ -118,6 +118,10 @@ describe('the position tab view', () => {
     expect(w.findAll('.tag-label').map((t) => t.text())).toEqual(['我的位置', '位置信息', '分享位置', '添加收藏', '收藏列表', '车机问题', '水印相机']);
     await w.get('[data-tag="camera"]').trigger('click');
     expect(ctx.ui.toastTexts).toContain('认证后或VIP可使用水印相机~');
+    // The tab's 位置信息 also says the address.
+    await w.get('[data-tag="info"]').trigger('click');
+    expect(w.find('[data-testid="position-card"]').exists()).toBe(false);
+    expect(ctx.ui.toastTexts.at(-1)).toBe('浙江省杭州市*****');
     w.unmount();
   });
 });
