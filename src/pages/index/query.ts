@@ -7,6 +7,7 @@ import { toast } from '../../common/toast';
 import { okBody, errorText, msgText, codeOk, requestFailed, fieldText } from '../../common/outcome';
 import { KEYS, isVerified, isVip, inReview } from '../../common/keys';
 import { handover } from '../../common/handover';
+import type { TicketFields } from '../../common/tickets';
 import type { PositionReply, TrackReply, VehiclePosition, UnlocatedPosition, CheckVehicleReply } from '../../common/replies';
 import { routeUrl } from '../../routes';
 import { checkPlateNumber } from '../../utils/plate';
@@ -196,14 +197,11 @@ export class QueryGate {
   /** Identity not verified: fetch the ticket summary again, which also carries the identity flag. */
   private refreshVerification(): void {
     const { ui, app, tickets } = this.ctx;
-    this.ask({ url: `minapp/vehicle/${enc(this.ctx.globals.APPID)}/yupiao`, method: 'get' })
-      .then((res) => {
+    tickets
+      .refresh(this.ctx.globals.APPID, { refusals: true, send: (req) => this.ask<TicketFields>(req) })
+      .then((body) => {
         this.ended();
-        const body = okBody(ui, res);
         if (!body) return;
-        const err = errorText(body);
-        if (err !== null) return toast(ui, err, 2000);
-        tickets.store(body);
         if (isOne(body.authFlag)) return toast(ui, TEXTS.verifiedRetry, 2000);
         void ui
           .showModal({ title: '提示', content: TEXTS.realName, cancelText: '取消', confirmText: '去认证', confirmColor: '#0081ff' })
