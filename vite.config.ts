@@ -5,6 +5,9 @@ import { fileURLToPath } from 'node:url';
 
 export default defineConfig({
   plugins: [vue(), compileEntryEagerly()],
+  // Every component is written with <script setup>: Vue's support for the older component
+  // options (data, methods, lifecycle options) stays out of the bundle and off each mount.
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: process.env.KESTROVA_DIST ?? 'dist',
