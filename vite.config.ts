@@ -3,6 +3,8 @@ import vue from '@vitejs/plugin-vue';
 import type { Plugin } from 'vite';
 import { fileURLToPath } from 'node:url';
 
+const VUE_CHUNK = 'vue';
+
 export default defineConfig({
   plugins: [vue(), compileEntryEagerly()],
   // Every component is written with <script setup>: Vue's support for the older component
@@ -12,10 +14,12 @@ export default defineConfig({
   build: {
     outDir: process.env.KESTROVA_DIST ?? 'dist',
     chunkSizeWarningLimit: 1500,
-    // No hand-made chunks: each page (of every package) is its own chunk, fetched when it first
-    // opens, and code pages share goes where the bundler puts it. A chunk named after a package
-    // takes in the shared modules its pages import (the Vue runtime, Leaflet, dayjs), and the
-    // first screen would then preload them.
+    // Each page (of every package) is its own chunk, fetched when it first opens, and code pages
+    // share goes where the bundler puts it. A chunk named after a package would take in the shared
+    // modules its pages import (the Vue runtime, Leaflet, dayjs), and the first screen would then
+    // preload them. The one hand-made chunk is the Vue runtime alone, which the first screen needs
+    // anyway: as a file of its own it is compiled beside the entry instead of after it.
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: VUE_CHUNK, test: /node_modules[\\/]@vue[\\/]/ }] } } },
   },
   test: {
     environment: 'happy-dom',
@@ -30,9 +34,9 @@ export default defineConfig({
 });
 
 /**
- * Nearly every function of the entry runs before the first screen is drawn. Marked so, the browser
- * compiles them all on a background thread while the file arrives, rather than each on the main
- * thread the first time it is called. The mark must open the file.
+ * Nearly every function of the entry and of the Vue runtime runs before the first screen is drawn.
+ * Marked so, the browser compiles them all on a background thread while the file arrives, rather
+ * than each on the main thread the first time it is called. The mark must open the file.
  */
 function compileEntryEagerly(): Plugin {
   return {
@@ -44,7 +48,7 @@ function compileEntryEagerly(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          if (chunk.type === 'chunk' && (chunk.isEntry || chunk.name === VUE_CHUNK)) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
         }
       },
     },
