@@ -17,7 +17,10 @@ vue.component('CuCustom', AppTitleBar);
 vue.use(shareSettings);
 vue.mount('#app');
 
-app.launch();
+// The update check's request waits for the first page's frame: until then it would only take
+// the main thread from drawing it.
+let firstPageDrawn: () => void = () => {};
+app.launch({ askServerAfter: new Promise<void>((resolve) => (firstPageDrawn = resolve)) });
 window.addEventListener('beforeunload', () => {
   handover.storeHeld(ctx.storage);
   app.exit();
@@ -30,11 +33,15 @@ nav.reLaunch(`/${launchRoute(location.hash)}`);
 // once under the start screen and then again).
 const splash = document.getElementById('splash');
 const root = document.getElementById('app');
+const afterFrame = () => requestAnimationFrame(() => setTimeout(firstPageDrawn));
+// A first page that never comes does not keep the check back for good.
+setTimeout(firstPageDrawn, 3000);
 if (splash && root) {
   const watch = new MutationObserver(() => {
     if (!root.querySelector('.page-body > *:not(.pull)')) return;
     watch.disconnect();
     splash.remove();
+    afterFrame();
   });
   watch.observe(root, { childList: true, subtree: true });
-}
+} else afterFrame();
