@@ -27,14 +27,25 @@ export interface ApiRequest {
   method: 'get' | 'post' | 'put';
 }
 
-/** An API body as far as pages read it; endpoints add their own payload fields. */
-export interface ReplyBody {
-  code?: number;
-  msg?: string;
-  error?: string;
-  success?: number | boolean;
-  data?: any;
-  [field: string]: any;
+/**
+ * The envelope fields of a reply body (their styles are read by src/common/outcome.ts). A body
+ * arrives as the server wrote it, so each field may be missing or of any type.
+ */
+export interface Envelope {
+  /** 200 success, 500 failure (the code style). */
+  code?: unknown;
+  /** Text for the user. */
+  msg?: unknown;
+  /** Present when a query failed (the error style). */
+  error?: unknown;
+  /** Absent or 1 means success (the success style). */
+  success?: unknown;
+}
+
+/** A body whose endpoint names no fields of its own; its payload is in `data`. */
+export interface ReplyBody extends Envelope {
+  data?: unknown;
+  [field: string]: unknown;
 }
 
 export type ServerReply<T = ReplyBody> = HttpReply<T>;
