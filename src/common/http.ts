@@ -42,9 +42,13 @@ export interface Envelope {
   success?: unknown;
 }
 
-/** A body whose endpoint names no fields of its own; its payload is in `data`. */
-export interface ReplyBody extends Envelope {
+/** A body of the code or success style whose payload is `data` (read with `fieldsOf`). */
+export interface DataReply extends Envelope {
   data?: unknown;
+}
+
+/** A body whose endpoint names no fields of its own. */
+export interface ReplyBody extends DataReply {
   [field: string]: unknown;
 }
 

@@ -1,5 +1,5 @@
-// Reply bodies of the position and track queries, as the search page stores them whole for the
-// result pages (`weizhi`, `guiji`).
+// Reply bodies that several modules read: the position and track queries, as the search page
+// stores them whole for the result pages (`weizhi`, `guiji`), and the identity verification.
 
 /** Why a vehicle cannot be found: the state of its tracking unit and service provider. */
 export interface ServiceProviderStatus {
@@ -89,4 +89,12 @@ export interface CheckVehicleReply {
   msg?: string;
   /** 1 (or "1"): the vehicle licence is verified for this user, so the result may be precise. */
   data?: number | string;
+}
+
+/** `data` of an identity verification (`minapp/real/addRealInfo`, `wx/user/<APPID>/updateAuth`). */
+export interface VerifiedIdentity {
+  /** 1 when the identity is verified. */
+  authFlag: number | string;
+  /** The verified user's id, stored as `appUserId`. */
+  reserve1: string;
 }

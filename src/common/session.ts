@@ -4,10 +4,11 @@ import type { KeyValueStorage } from '../platform/storage';
 import type { Feedback } from '../platform/feedback';
 import type { Navigator } from '../platform/navigation';
 import type { DiallerService } from '../platform/dialler';
-import { type ServerClient, type ServerReply, type Envelope, NAVIGATE_DELAY_MS, enc } from './http';
+import { type ServerClient, type ServerReply, type Envelope, type DataReply, NAVIGATE_DELAY_MS, enc } from './http';
 import { toast } from './toast';
 import { KEYS, SESSION_KEYS } from './keys';
 import { Tickets, type TicketFields } from './tickets';
+import type { VerifiedIdentity } from './replies';
 import { codeOk, fieldsOf, isHttpOk, isRateLimited, msgText, okBody, refusalText, requestFailed, scalarOf, statusFailureText } from './outcome';
 import { routeUrl } from '../routes';
 
@@ -56,21 +57,7 @@ export interface SignInData {
 }
 
 /** Body of every sign-in endpoint (code style); `data` is read as `SignInData`. */
-export interface SignInReply extends Envelope {
-  data?: unknown;
-}
-
-/** `data` of `wx/user/<APPID>/updateAuth`. */
-interface UpdateAuthData {
-  authFlag: number | string;
-  /** Stored as `appUserId`. */
-  reserve1: string;
-}
-
-/** Body of `wx/user/<APPID>/updateAuth` (code style). */
-interface UpdateAuthReply extends Envelope {
-  data?: unknown;
-}
+export type SignInReply = DataReply;
 
 /** Something that can be opened, such as the sign-in page's customer-service popup. */
 export interface Popup {
@@ -198,12 +185,12 @@ export class SessionStore {
     if (!result?.appUserId) return;
     this.deps
       .api()
-      .httpTokenRequest<UpdateAuthReply>({ url: `wx/user/${appId}/updateAuth`, method: 'post' }, { appUserId: result.appUserId })
+      .httpTokenRequest<DataReply>({ url: `wx/user/${appId}/updateAuth`, method: 'post' }, { appUserId: result.appUserId })
       .then((res) => {
         if (!isHttpOk(res)) return;
         const body = res.data ?? {};
         if (codeOk(body)) {
-          const d = fieldsOf<UpdateAuthData>(body.data);
+          const d = fieldsOf<VerifiedIdentity>(body.data);
           KEYS.authFlag.set(storage, scalarOf(d.authFlag));
           KEYS.appUserId.set(storage, scalarOf(d.reserve1));
           toast(ui, '实名认证后就可以模糊查询了~', 2000);
