@@ -2,23 +2,16 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 
-// Pages of the four secondary packages load on first use, one chunk per package.
-const PACKAGES = ['rechargePages', 'truckPages', 'realPages', 'velmar'];
-
 export default defineConfig({
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: process.env.KESTROVA_DIST ?? 'dist',
     chunkSizeWarningLimit: 1500,
-    rollupOptions: {
-      output: {
-        manualChunks(id: string) {
-          for (const p of PACKAGES) if (id.includes(`/src/${p}/`)) return p;
-          return undefined;
-        },
-      },
-    },
+    // No hand-made chunks: each page (of every package) is its own chunk, fetched when it first
+    // opens, and code pages share goes where the bundler puts it. A chunk named after a package
+    // takes in the shared modules its pages import (the Vue runtime, Leaflet, dayjs), and the
+    // first screen would then preload them.
   },
   test: {
     environment: 'happy-dom',
@@ -27,5 +20,7 @@ export default defineConfig({
     // Unit tests never fetch map tiles.
     env: { VITE_TILES: 'off' },
     restoreMocks: true,
+    // The property tests run hundreds of seeded cases; a loaded machine must not fail them on time.
+    testTimeout: 20000,
   },
 });

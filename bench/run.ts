@@ -5,7 +5,10 @@
 //   3. Leaflet drawing one long line and many short ones, SVG against canvas, in Chromium
 //      (skipped without one);
 //   4. the map view's markers (bench/markers.ts): first draw and a one-marker change against bare Leaflet.
-//   5. the favourites list page's search over thousands of favourites (bench/favourites.ts).
+//   5. the favourites list page's search over thousands of favourites (bench/favourites.ts);
+//   6. end to end against the demo server (bench/endToEnd.ts): the cold start to the first screen
+//      beside a bare Vue page, and a week's track from the tap on 搜索 to the drawn line beside
+//      bare Leaflet, at 1× and 4× CPU.
 // Run with `npm run bench`.
 import { createRequire } from 'node:module';
 import gcoord from 'gcoord';
@@ -17,6 +20,7 @@ import { favouritesBench } from './favourites';
 import { trackPipeline } from './track';
 import { trackBrowserBench } from './trackBrowser';
 import { time } from './timing';
+import { endToEndBench } from './endToEnd';
 
 const require = createRequire(import.meta.url);
 const U = 600000;
@@ -157,4 +161,5 @@ await leafletDraw();
 await markerBench();
 await trackBrowserBench();
 favouritesBench();
+await endToEndBench();
 if (sink === 42) console.log('');

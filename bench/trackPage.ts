@@ -126,14 +126,14 @@ export async function replay(n: number): Promise<{ ticks: number; median: number
   TrackPage.prototype.onLoad = onLoad;
   const p = caught[0];
   if (!p) throw new Error('no page');
-  while (p.xValue < 95) p.spdAdd();
+  while (p.replay.xValue < 95) p.spdAdd();
   p.pauseTrack();
-  p.playIndex = 0;
-  p.pauseTrackValue = false;
+  p.replay.playIndex = 0;
+  p.replay.pauseTrackValue = false;
   const times: number[] = [];
-  while (p.playIndex + 1 < p.track.length && !p.pauseTrackValue) {
+  while (p.replay.playIndex + 1 < p.track.length && !p.replay.pauseTrackValue) {
     const t = performance.now();
-    p.tick();
+    p.replay.tick();
     await nextTick();
     times.push(performance.now() - t);
     if (times.length % 5 === 0) await frame();

@@ -154,6 +154,7 @@ test('after a real sign-in a query from the search page works end to end', async
   const result = topPage(page);
   await expect(result).toHaveAttribute('data-route', 'pages/index/weizhi');
   await expect(result.locator('.system-title')).toHaveText('京A12345车辆位置');
+  await expect.poll(() => readStorage(page, 'weizhi')).not.toBe('');
   const stored = (await readStorage(page, 'weizhi')) as { position?: unknown };
   expect(stored.position).toBeTruthy();
 });

@@ -129,6 +129,7 @@ test('after a query the map shows the marker with its callout at the converted p
   await expect(top).toHaveAttribute('data-route', 'pages/index/weizhi');
   await expect(top.locator('.system-title')).toHaveText('京A12345车辆位置');
   await expect(top.locator('.mv-callout')).toHaveText('京A12345');
+  await expect.poll(() => readStorage(page, 'weizhi')).not.toBe('');
   const stored = (await readStorage(page, 'weizhi')) as { position: { lat: number; lon: number } };
   const [lng, lat] = gcj(stored.position.lat / U, stored.position.lon / U);
   const place = await markerPlace(page);
@@ -212,4 +213,26 @@ test('the position page passes the accessibility audit (the callout keeps its gi
     .withTags(['wcag2a', 'wcag2aa'])
     .analyze();
   expect(result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+});
+
+test('a position too big for the browser storage: no storage dialog; after a restart "请求错误" and the search page, never the sample', async ({ page }) => {
+  // A recent track of 200,000 points: some 9 MB, over what the browser keeps per site.
+  const { points } = (await import('../bench/trackData')).trackReply(200000, 3000);
+  const body = JSON.stringify(storedPositionReply({ trackPointStr: points }));
+  await page.route('**/minapp/vehicle/locate*', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
+  await seedStorage(page, sessionOf(PHONES.verified));
+  await page.goto('/#/pages/index/searchlist');
+  await typePlate(page, '京A12345');
+  await topPage(page).getByTestId('search-btn').click();
+  const top = topPage(page);
+  await expect(top).toHaveAttribute('data-route', 'pages/index/weizhi');
+  await expect(top.locator('.system-title')).toHaveText('京A12345车辆位置');
+  // Past the moment its stored copy is written (and refused).
+  await page.waitForTimeout(2000);
+  await expect(page.getByText('手机存储空间不足', { exact: false })).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('weizhi'))).toBeNull();
+  await page.reload();
+  await expectToast(page, '请求错误');
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/searchlist');
+  await expect(page.getByText('演示88888')).toHaveCount(0);
 });

@@ -35,6 +35,8 @@ test('a position query: plate by keyboard, 搜索, the position page with the wh
   await typePlate(page, '京A12345');
   await topPage(page).getByTestId('search-btn').click();
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/weizhi');
+  // The reply reaches the page in memory; its stored copy follows the page's first frame.
+  await expect.poll(() => readStorage(page, 'weizhi')).not.toBe('');
   const weizhi = (await readStorage(page, 'weizhi')) as { position: { lat: number; lon: number }; yupiao: string };
   expect(Number.isInteger(weizhi.position.lat)).toBe(true);
   expect(weizhi.yupiao).toContain('共20票。');
@@ -65,6 +67,7 @@ test('a track query over a day chosen in the calendar, kept for the next visit',
   await expect(top.getByTestId('date-end')).toHaveText(`${day} 23:59:59`);
   await top.getByTestId('search-btn').click();
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/guiji2');
+  await expect.poll(() => readStorage(page, 'guiji')).not.toBe('');
   const guiji = (await readStorage(page, 'guiji')) as { position: { trackPointStr: string; trackSpot: unknown[] } };
   expect(guiji.position.trackPointStr.split(',').length).toBeGreaterThan(500);
   expect(Array.isArray(guiji.position.trackSpot)).toBe(true);

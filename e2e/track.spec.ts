@@ -73,6 +73,26 @@ test('开始 moves the car and the card shows the run; faster, a jump and 暂停
   await expect(top.getByTestId('card-title')).toHaveText(held ?? '');
 });
 
+test('at top speed the car stays on the map beside the point the card describes', async ({ page }) => {
+  await queryTrack(page, '冀B67890');
+  const top = topPage(page);
+  for (let i = 0; i < 18; i++) await top.getByTestId('replay-faster').click();
+  await expect(top.getByTestId('replay-speed')).toHaveText('速度:95');
+  const map = await top.getByTestId('map-view').boundingBox();
+  const car = top.locator('.leaflet-marker-icon:has(img[src$="car.png"])');
+  const far: number[] = [];
+  for (let i = 0; i < 8; i++) {
+    await page.waitForTimeout(150);
+    const b = await car.boundingBox();
+    if (!b || !map) continue;
+    far.push(Math.hypot(b.x + b.width / 2 - (map.x + map.width / 2), b.y + b.height / 2 - (map.y + map.height / 2)));
+  }
+  await top.getByTestId('replay-pause').click();
+  expect(far.length).toBeGreaterThan(4);
+  // The map recentres on the point of every tick; the car is never more than its own size away.
+  expect(Math.max(...far)).toBeLessThan(32);
+});
+
 test('行程 opens the stop log with its rows, and back on the track the expressway stops stand out', async ({ page }) => {
   await queryTrack(page, '京A12345');
   await topPage(page).locator('[data-tag="log"]').click();
@@ -138,6 +158,12 @@ test('a week at a point every 3 s (200,000 points, 9 MB) is handed over and the 
   expect(await page.evaluate(() => localStorage.getItem('guiji'))).toBeNull();
   expect(await readStorage(page, 'token')).toBe(sessionOf(PHONES.vip).token);
   expect(await readStorage(page, 'plateNo')).toBe('京A12345');
+  // After a reload the run's copy is gone: the page says so and shows no sample as the result.
+  await page.reload();
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/guiji2');
+  await expectToast(page, '请求错误');
+  await expect(topPage(page).getByTestId('card-title')).toHaveText('');
+  await expect(topPage(page).getByTestId('track-card')).not.toContainText('北京市东城区');
 });
 
 test('the track page, its settings popup and the stop log meet WCAG 2 AA', async ({ page }) => {

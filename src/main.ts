@@ -1,10 +1,11 @@
 import { createApp as createVueApp } from 'vue';
 import App from './App.vue';
-import CuCustom from './components/CuCustom.vue';
+import AppTitleBar from './app/AppTitleBar.vue';
 import { createBrowserApp } from './app/browser';
 import { shareSettings } from './common/share';
 import { CONTEXT_KEY, setAppContext } from './app/context';
 import { launchRoute } from './app/app';
+import { handover } from './common/handover';
 import './styles.css';
 
 const { ctx, nav, feedback, app } = createBrowserApp();
@@ -12,21 +13,28 @@ setAppContext(ctx);
 
 const vue = createVueApp(App, { nav, feedback });
 vue.provide(CONTEXT_KEY, ctx);
-vue.component('CuCustom', CuCustom);
+vue.component('CuCustom', AppTitleBar);
 vue.use(shareSettings);
 vue.mount('#app');
 
 app.launch();
-window.addEventListener('beforeunload', () => app.exit());
+window.addEventListener('beforeunload', () => {
+  handover.storeHeld(ctx.storage);
+  app.exit();
+});
 
 nav.reLaunch(`/${launchRoute(location.hash)}`);
 
-// The start screen stays until the first page has drawn.
+// The start screen stays until the first page is there, and goes in the same task, so the first
+// frame with the page is the one the user sees (waiting for a frame to look would paint the page
+// once under the start screen and then again).
 const splash = document.getElementById('splash');
-if (splash) {
-  const hide = (): void => {
-    if (document.querySelector('.page-body > *:not(.pull)')) splash.remove();
-    else requestAnimationFrame(hide);
-  };
-  requestAnimationFrame(hide);
+const root = document.getElementById('app');
+if (splash && root) {
+  const watch = new MutationObserver(() => {
+    if (!root.querySelector('.page-body > *:not(.pull)')) return;
+    watch.disconnect();
+    splash.remove();
+  });
+  watch.observe(root, { childList: true, subtree: true });
 }

@@ -4,6 +4,7 @@
 // cannot reach them.
 import type { FastifyInstance } from 'fastify';
 import type { DemoState, Fault } from '../state';
+import { denseTrackRoutes } from './denseTrack';
 
 const SIGN_IN_PHONE = /^1[3-9]\d{9}$/;
 const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
@@ -34,6 +35,7 @@ export function faultOf(v: unknown): Fault | null {
 
 export function demoRoutes(app: FastifyInstance, state: DemoState, o: { testControls?: boolean } = {}): void {
   if (!o.testControls) return;
+  denseTrackRoutes(app, state);
   void app.register(async (scoped) => {
     scoped.addHook('preHandler', async (req, reply) => {
       const type = String(req.headers['content-type'] ?? '');

@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 import type { Account, DemoState } from '../state';
 import { requireAccount } from '../session';
 import { chinaTime, payBook } from './pay';
-import { LEGEND, SAMPLE_SCORE, SCORE_TABS, levelOf, driveInfoOf } from '../fixtures/score';
+import { LEGEND, SAMPLE_SCORE, SCORE_TABS, levelOf, driveInfoOf } from '../../src/utils/score';
 
 /** List `type` of a report. */
 export const REPORT_TYPE = { driverScore: 1, accident: 2 } as const;

@@ -153,7 +153,7 @@ export function createApp(ctx: AppContext): AppActions & { launch(): void; exit(
       } catch (e) {
         console.warn('[launch] permission explanations', e);
       }
-    });
+    }).catch((e) => console.warn('[launch] system info', e));
   }
 
   function toRenzheng(): void {

@@ -5,7 +5,7 @@ import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
 import { Network } from '@capacitor/network';
 import { Share } from '@capacitor/share';
-import { LocalKeyValueStorage, tellWhenRefused } from '../platform/storage';
+import { LocalKeyValueStorage, tellWhenRefused, type KeyValueStorage } from '../platform/storage';
 import { FetchHttpService } from '../platform/request';
 import { ScreenFeedback } from '../platform/feedback';
 import { StackNavigator, onBackKey } from '../platform/navigation';
@@ -22,9 +22,10 @@ import { HttpCloudFunctions, functionHostOf } from '../platform/cloudFunctions';
 import { BrowserOneClickService } from '../platform/oneClick';
 import { CapacitorClipboardService } from '../platform/clipboard';
 import { BrowserPictureService } from '../platform/pictures';
-import { BrowserPaymentService } from '../platform/payment';
+import { BrowserPaymentService, DemoPaymentService, domDemoSheet } from '../platform/payment';
 import { BrowserCameraService } from '../platform/camera';
 import { settings } from '../settings';
+import { KEYS } from '../common/keys';
 import { pageTable, ENTRY_ROUTE } from '../pages';
 import { assembleContext, type AppContext } from './context';
 import { createApp } from './app';
@@ -51,7 +52,8 @@ export function createBrowserApp(): BrowserApp {
   };
   let appObject!: ReturnType<typeof createApp>;
   const storage = new LocalKeyValueStorage();
-  tellWhenRefused(storage, feedback);
+  // A query result the browser refuses still reaches its page: no dialog over it.
+  tellWhenRefused(storage, feedback, [KEYS.weizhi.name, KEYS.guiji.name]);
   const ctx = assembleContext(
     {
       storage,
@@ -72,7 +74,7 @@ export function createBrowserApp(): BrowserApp {
         oneClick: new BrowserOneClickService(),
         clipboard: new CapacitorClipboardService(),
         pictures: new BrowserPictureService(),
-        payment: new BrowserPaymentService(),
+        payment: new BrowserPaymentService(settings.demoPayment ? demoPayment(storage) : null),
         camera: new BrowserCameraService(),
       },
       settings,
@@ -80,4 +82,17 @@ export function createBrowserApp(): BrowserApp {
     (c) => (appObject = createApp(c)),
   );
   return { ctx, nav, feedback, app: appObject };
+}
+
+/** The demo build's payment sheet, telling the demo server under the session stored when paying. */
+function demoPayment(storage: KeyValueStorage): DemoPaymentService {
+  return new DemoPaymentService({
+    http: new FetchHttpService(),
+    baseUrl: settings.baseUrl,
+    sheet: domDemoSheet,
+    sessionHeaders: () => ({
+      'qmtx-token': String(KEYS.token.get(storage) ?? ''),
+      'qmtx-sessionid': String(KEYS.sessionId.get(storage) ?? ''),
+    }),
+  });
 }

@@ -2,7 +2,7 @@ import { describe, it, expect, vi, afterEach } from 'vitest';
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import App from '../App.vue';
-import Placeholder from '../components/Placeholder.vue';
+import Placeholder from './Placeholder.vue';
 import { StackNavigator, type RouteDef, type RouteTable } from '../platform/navigation';
 import { ScreenFeedback } from '../platform/feedback';
 import { CONTEXT_KEY } from './context';

@@ -4,7 +4,7 @@ import { makeTestContext, signIn, flush, type TestContext } from '../test/fakes'
 import type { HttpReply } from '../platform/request';
 import type { HistoryItem } from './session';
 import { FUZZ, unreadableKeys } from '../test/fuzz';
-import { favouriteRefusal, storeAddedFavourite } from '../utils/favourites';
+import { favouriteRefusal, storeAddedFavourite } from './favourites';
 import { colourOf, fromDownload, isAt, lastIndexAt, patchAt, patchStoredAt, readHistoryList, writeHistoryList } from './favouritesStore';
 import { HistoryListPage } from '../truckPages/truck/historyList';
 

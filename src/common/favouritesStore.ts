@@ -7,7 +7,7 @@ import type { KeyValueStorage } from '../platform/storage';
 import type { HistoryItem, SessionStore } from './session';
 import { PageGuard } from '../app/paging';
 import { KEYS } from './keys';
-import { readHistoryList } from '../utils/favourites';
+import { readHistoryList } from './favourites';
 
 export { readHistoryList };
 

@@ -75,7 +75,7 @@ describe('httpTokenRequest', () => {
     signIn(ctx, { weizhi: { a: 1 }, historyList: '[]' });
     ctx.http.on('x', ok({ error: '登录过期，请登录' }));
     const got = vi.fn();
-    ctx.api.httpTokenRequest({ url: 'x', method: 'get' }).then(got);
+    await ctx.api.httpTokenRequest({ url: 'x', method: 'get' }).then(got);
     await flush();
     expect(got).toHaveBeenCalledWith({ statusCode: 200, data: { error: '登录过期，请登录' } });
     expect(ctx.storage.get('token')).toBe('');

@@ -129,7 +129,7 @@ describe('saveCollect', () => {
     signIn(ctx);
     ctx.http.on(path, ok({ code: 200, msg: '成功' }));
     const done = vi.fn();
-    ctx.session.saveCollect(item, flag, done);
+    void ctx.session.saveCollect(item, flag, done);
     await flush();
     expect(ctx.http.calls[0]).toMatchObject({ method: 'post', data: { remark: JSON.stringify(item) } });
     expect(ctx.ui.toastTexts).toEqual(['成功']);
@@ -144,7 +144,7 @@ describe('saveCollect', () => {
     signIn(ctx);
     ctx.http.on('minapp/vehicleCollect', reply);
     const done = vi.fn();
-    ctx.session.saveCollect(item, 0, done);
+    void ctx.session.saveCollect(item, 0, done);
     await flush();
     expect(ctx.ui.toastTexts).toEqual([text]);
     expect(done).not.toHaveBeenCalled();

@@ -59,6 +59,22 @@ describe('StackNavigator', () => {
     load: async () => defineComponent({ render: () => null }),
   };
 
+  it('fetches a page\'s code ahead of opening it, and nothing for a route not in the table; a failed fetch stays quiet', async () => {
+    const load = vi.fn(async (r: string) => {
+      if (r === 'pages/login/login') throw new Error('offline');
+      return table.load(r);
+    });
+    const nav = new StackNavigator({ find: table.find, load });
+    nav.reLaunch('/pages/index/tabbar');
+    load.mockClear();
+    nav.preload('searchlist?dateShow=1');
+    nav.preload('/pages/index/nowhere');
+    nav.preload('/pages/login/login');
+    expect(load.mock.calls.map((c) => c[0])).toEqual(['pages/index/searchlist', 'pages/login/login']);
+    expect(nav.stack.map((e) => e.route)).toEqual(['pages/index/tabbar']);
+    await Promise.resolve();
+  });
+
   it('opens on top, in place, reopens, and goes back with show and hide', () => {
     const unknown = vi.fn();
     const nav = new StackNavigator(table, { onUnknownRoute: unknown });

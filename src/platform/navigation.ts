@@ -40,6 +40,8 @@ export interface PageEntry {
 export interface Navigator {
   /** Open on top of the current page. False when the route is not in the page table. */
   navigateTo(url: string): boolean;
+  /** Starts fetching a page's code ahead of opening it (nothing for a route not in the page table). */
+  preload?(url: string): void;
   /** Open in place of the current page. */
   redirectTo(url: string): boolean;
   /** Close every page and open this one. */
@@ -215,6 +217,13 @@ export class StackNavigator implements Navigator {
       .map(([k, v]) => `${k}=${v}`)
       .join('&');
     return `#/${entry.route}${q ? `?${q}` : ''}`;
+  }
+
+  preload(url: string): void {
+    const route = resolveRoute(splitUrl(url).path, this.currentRoute());
+    if (!this.table.find(route)) return;
+    // Opening the page reports a failure to load; here it only means it is fetched again then.
+    this.table.load(route).catch(() => undefined);
   }
 
   navigateTo(url: string): boolean {

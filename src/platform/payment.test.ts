@@ -1,14 +1,15 @@
 import { describe, it, expect } from 'vitest';
 import { FakeHttp, ok, TEST_BASE } from '../test/fakes';
-import { MemoryKeyValueStorage } from './storage';
 import { BrowserPaymentService, DemoPaymentService, DEMO_PAID_PATH, domDemoSheet } from './payment';
 
 function demo(answer: boolean) {
   const http = new FakeHttp();
-  const storage = new MemoryKeyValueStorage();
-  storage.set('token', 'tok');
-  storage.set('sessionId', 'sid');
-  const service = new DemoPaymentService({ http, storage, baseUrl: TEST_BASE, sheet: async () => answer });
+  const service = new DemoPaymentService({
+    http,
+    sessionHeaders: () => ({ 'qmtx-token': 'tok', 'qmtx-sessionid': 'sid' }),
+    baseUrl: TEST_BASE,
+    sheet: async () => answer,
+  });
   return { http, service };
 }
 

@@ -1,10 +1,7 @@
 // Payment providers (WeChat Pay, Alipay). On a phone they are native bridges; a browser has none, so
 // it lists no provider and refuses to pay. The demo build (`demoPayment`) pays through a clearly
 // labelled sheet of its own that tells the demo server the order was paid.
-import { settings } from '../settings';
-import { FetchHttpService, type HttpService } from './request';
-import { LocalKeyValueStorage, type KeyValueStorage } from './storage';
-import { KEYS } from '../common/keys';
+import type { HttpService } from './request';
 
 export type PaymentProvider = 'alipay' | 'wxpay';
 
@@ -27,7 +24,8 @@ export type DemoSheet = (o: { provider: PaymentProvider }) => Promise<boolean>;
 
 export interface DemoPaymentDeps {
   http: HttpService;
-  storage: KeyValueStorage;
+  /** The signed-in session's two headers at the moment of paying (the app knows where they are kept). */
+  sessionHeaders: () => Record<string, string>;
   baseUrl: string;
   sheet: DemoSheet;
 }
@@ -51,15 +49,13 @@ export class DemoPaymentService implements PaymentService {
 
   async pay(o: { provider: PaymentProvider; orderInfo: unknown }): Promise<void> {
     if (!(await this.deps.sheet({ provider: o.provider }))) throw new PaymentFailed('cancel');
-    const { storage } = this.deps;
     const reply = await this.deps.http
       .request<{ success?: number }>({
         url: this.deps.baseUrl + DEMO_PAID_PATH,
         method: 'post',
         data: { order: o.orderInfo },
         header: {
-          'qmtx-token': String(KEYS.token.get(storage) ?? ''),
-          'qmtx-sessionid': String(KEYS.sessionId.get(storage) ?? ''),
+          ...this.deps.sessionHeaders(),
           'Content-Type': 'application/json; charset=UTF-8',
         },
       })
@@ -146,7 +142,8 @@ export function domDemoSheet(o: { provider: PaymentProvider }): Promise<boolean>
 export class BrowserPaymentService implements PaymentService {
   private readonly demo: DemoPaymentService | null;
 
-  constructor(demo: DemoPaymentService | null = settings.demoPayment ? defaultDemo() : null) {
+  /** `demo`: the demo provider, which the app builds when the build has it (`settings.demoPayment`). */
+  constructor(demo: DemoPaymentService | null = null) {
     this.demo = demo;
   }
 
@@ -158,8 +155,4 @@ export class BrowserPaymentService implements PaymentService {
     if (this.demo) return this.demo.pay(o);
     return Promise.reject(new PaymentFailed('not available'));
   }
-}
-
-function defaultDemo(): DemoPaymentService {
-  return new DemoPaymentService({ http: new FetchHttpService(), storage: new LocalKeyValueStorage(), baseUrl: settings.baseUrl, sheet: domDemoSheet });
 }

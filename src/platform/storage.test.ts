@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { LocalKeyValueStorage, MemoryKeyValueStorage } from './storage';
+import { LocalKeyValueStorage, MemoryKeyValueStorage, STORAGE_FULL, tellWhenRefused } from './storage';
 import { QuotaStorage } from '../test/fuzz';
 
 describe.each([
@@ -46,5 +46,21 @@ describe('a value over the browser storage quota', () => {
     s.set('guiji', { small: 1 });
     expect(JSON.parse(backing.getItem('guiji') as string)).toEqual({ small: 1 });
     expect(s.heldInMemory('guiji')).toBe(false);
+  });
+});
+
+describe('the storage-full dialog', () => {
+  const over = 'x'.repeat(500);
+  it.each([
+    ['a query result handed to its page', ['weizhi'], 0],
+    ['a favourites list, after a refused result', ['guiji', 'historyList'], 1],
+    ['settings and session, told once', ['ting', 'token', 'historyList'], 1],
+  ])('%s: %j refused → %i dialog(s)', (_n, keys, dialogs) => {
+    const s = new LocalKeyValueStorage(new QuotaStorage(100));
+    const modals: unknown[] = [];
+    tellWhenRefused(s, { showModal: async (o) => (modals.push(o), { confirm: true, cancel: false }) }, ['weizhi', 'guiji']);
+    for (const k of keys) s.set(k, over);
+    expect(modals).toHaveLength(dialogs);
+    if (dialogs) expect(modals[0]).toMatchObject({ content: STORAGE_FULL });
   });
 });

@@ -118,11 +118,15 @@ export class MemoryKeyValueStorage implements KeyValueStorage {
 /** What the user is told when the phone's storage refused a value: it lasts for this run only. */
 export const STORAGE_FULL = '手机存储空间不足，部分数据只在本次使用中保留，请清理存储空间后重试';
 
-/** Tells the user once per run that something could not be kept on the phone. */
-export function tellWhenRefused(storage: LocalKeyValueStorage, ui: Pick<Feedback, 'showModal'>): void {
+/**
+ * Tells the user once per run that something could not be kept on the phone. Keys in `quiet` are
+ * left out: a query result too big for the browser's storage still reaches its page, and a new
+ * query brings it back, so the user loses nothing worth a dialog over the result.
+ */
+export function tellWhenRefused(storage: LocalKeyValueStorage, ui: Pick<Feedback, 'showModal'>, quiet: readonly string[] = []): void {
   let told = false;
-  storage.onRefused = () => {
-    if (told) return;
+  storage.onRefused = (key) => {
+    if (told || quiet.includes(key)) return;
     told = true;
     // A dialog, not a toast: the page's own toast that follows the write must not hide it.
     void ui.showModal({ title: '提示', content: STORAGE_FULL, showCancel: false });

@@ -30,8 +30,8 @@ describe('identity verification against any answer', () => {
         const page = openComponent(() => new RealNamePage(ctx));
         const replies: FuzzReply[] = [front, back, submit];
         const out = await runAgainst(ctx, replies, () => {
-          page.uploadImg1(UPLOAD_TYPE.idFront);
-          page.uploadImg1(UPLOAD_TYPE.idBack);
+          void page.uploadImg1(UPLOAD_TYPE.idFront);
+          void page.uploadImg1(UPLOAD_TYPE.idBack);
         });
         const fields = [page.name, page.id, page.valid_date, page.addr, page.nationality, page.frontUrl, page.backUrl];
         for (const f of fields) expect(f).not.toMatch(/\[object Object\]|^undefined$|^null$/);

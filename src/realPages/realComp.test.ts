@@ -14,7 +14,7 @@ const boxes = (p: RealCompPage) => [p.signImg, p.vipImg, p.businessLicense];
 async function upload(page: RealCompPage, type: 4 | 5 | 6, fileId: string): Promise<void> {
   ctx.http.once('minapp/real/upload', ok(JSON.stringify({ code: 0, data: { fileId } })));
   pictures.answers.push(pictureOf());
-  page.uploadImg1(type);
+  void page.uploadImg1(type);
   await flush(10);
 }
 

@@ -7,7 +7,7 @@ import { toast } from '../common/toast';
 import { UPLOAD_TYPE, uploadImg1, type UploadType } from '../common/upload';
 import { PageGuard } from '../app/paging';
 import { expiryRule, INCOMPLETE, MEMBER_CENTRE } from './expiry';
-import { LatestPicks } from './picks';
+import { LatestPicks } from '../common/picks';
 
 export const SUBMITTED = '提交成功';
 

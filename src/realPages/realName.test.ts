@@ -19,7 +19,7 @@ function answerUploads(byType: Record<string, unknown>): void {
 
 async function upload(page: RealNamePage, type: 1 | 2): Promise<void> {
   pictures.answers.push(pictureOf(`${type}.png`));
-  page.uploadImg1(type);
+  void page.uploadImg1(type);
   await flush(10);
 }
 

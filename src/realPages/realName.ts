@@ -9,7 +9,7 @@ import { toast } from '../common/toast';
 import { UPLOAD_TYPE, uploadImg1, type UploadType } from '../common/upload';
 import { PageGuard } from '../app/paging';
 import { expiryRule, INCOMPLETE, MEMBER_CENTRE } from './expiry';
-import { LatestPicks } from './picks';
+import { LatestPicks } from '../common/picks';
 
 export const VERIFIED = '认证成功，可以模糊查询了~';
 export const REFUSED = '认证失败，请求错误';

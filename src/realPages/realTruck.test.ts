@@ -14,7 +14,7 @@ const VIN = 'LZZ1CLVB0JD123456';
 async function upload(page: RealTruckPage, data: Record<string, unknown>): Promise<void> {
   ctx.http.once('minapp/real/upload', ok(JSON.stringify({ code: 0, data })));
   pictures.answers.push(pictureOf());
-  page.uploadImg1();
+  void page.uploadImg1();
   await flush(10);
 }
 

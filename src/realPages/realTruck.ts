@@ -9,7 +9,7 @@ import { UPLOAD_TYPE, uploadImg1 } from '../common/upload';
 import { PageGuard } from '../app/paging';
 import { routeUrl } from '../routes';
 import { INCOMPLETE } from './expiry';
-import { LatestPicks } from './picks';
+import { LatestPicks } from '../common/picks';
 
 export const NO_PLATE = '请输入要添加的车牌号';
 export const PLATE_MISMATCH = '识别的车牌号与输入的车牌号不一致';

@@ -153,6 +153,12 @@ export class FakeNav implements Navigator {
     return call;
   }
 
+  /** Routes whose code a page asked to fetch ahead of opening them. */
+  preloads: string[] = [];
+  preload(url: string): void {
+    this.preloads.push(resolveRoute(splitUrl(url).path, this.currentRoute()));
+  }
+
   navigateTo(url: string): boolean {
     const c = this.record('navigateTo', url);
     if (c) this.routeStack.push(c.route);
@@ -312,6 +318,11 @@ export function signIn(ctx: AppContext, extra: Record<string, unknown> = {}): vo
 /** Lets pending promise callbacks run. */
 export async function flush(times = 5): Promise<void> {
   for (let i = 0; i < times; i++) await Promise.resolve();
+}
+
+/** Lets the next animation frame and the tasks queued right after it run. */
+export function afterFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 5)));
 }
 
 export const ok = <T>(data: T, statusCode = 200): HttpReply<T> => ({ statusCode, data });

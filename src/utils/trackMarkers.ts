@@ -1,7 +1,6 @@
 // The markers of a drawn track: start, end, the stops long enough to keep, the car; and the texts
 // that the card and the stop log show for each.
 import type { MapMarker } from '../components/map-view/types';
-import type { StopSpot } from '../common/replies';
 import { SERVER_UNIT, wgs84togcj02 } from './coords';
 import { dataParse } from './track';
 import { durationText } from './trackPipeline';
@@ -72,9 +71,24 @@ export function createMarker(id: number, latitude: number, longitude: number, st
   };
 }
 
-/** The car, turned by `rotate` about the middle of its icon. */
+/**
+ * Above every other marker and its label: the map stacks markers by how far down the screen they
+ * stand, so the offset exceeds any screen height.
+ */
+export const CAR_Z_INDEX = 100000;
+
+/** The car, turned by `rotate` about the middle of its icon, drawn above the other markers. */
 export function carMarker(latitude: number, longitude: number, rotate?: number): TrackMarker {
-  const m: TrackMarker = { id: CAR_ID, iconPath: ICONS.car, width: 28, height: 32, latitude, longitude, anchor: { x: 0.5, y: 0.5 } };
+  const m: TrackMarker = {
+    id: CAR_ID,
+    iconPath: ICONS.car,
+    width: 28,
+    height: 32,
+    latitude,
+    longitude,
+    anchor: { x: 0.5, y: 0.5 },
+    zIndex: CAR_Z_INDEX,
+  };
   if (rotate !== undefined && Number.isFinite(rotate)) m.rotate = rotate;
   return m;
 }
@@ -88,8 +102,16 @@ export interface StopInput {
   end: number;
 }
 
+/** A stop as the track reply lists it (`trackSpot`): WGS-84 in 1/600000 degree, times in epoch ms. */
+export interface TrackSpotInput {
+  lon: number;
+  lat: number;
+  startTime: number;
+  endTime: number;
+}
+
 /** The trackSpot entries in the common form (degrees, minutes with the fraction). */
-export function fromTrackSpot(spots: readonly StopSpot[]): StopInput[] {
+export function fromTrackSpot(spots: readonly TrackSpotInput[]): StopInput[] {
   return spots.map((s) => {
     const start = Number(s?.startTime);
     const end = Number(s?.endTime);

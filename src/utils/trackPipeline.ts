@@ -51,20 +51,19 @@ export interface TrackData {
 
 const two = (n: number): string => (n < 10 ? `0${n}` : String(n));
 const TWO: string[] = Array.from({ length: 60 }, (_, i) => two(i));
-const HOUR_PART: string[] = TWO.slice(0, 24).map((t, i) => (i > 0 ? `${t}时` : ''));
 const MINUTE_PART: string[] = TWO.map((t, i) => (i > 0 ? `${t}分` : ''));
 const SECOND_PART: string[] = TWO.map((t, i) => (i > 0 ? `${t}秒` : ''));
 
 /**
- * The duration text of the track pages (`getTime` there): hours modulo 24, minutes and seconds,
- * two digits each, each with its unit and left out when zero; all zero gives "". Hours wrap at a
- * day, so 25 hours read "01时".
+ * The duration text of the track pages (`getTime` there): hours, minutes and seconds, two digits
+ * at least, each with its unit and left out when zero; all zero gives "". Hours count on past a
+ * day (61 hours read "61时"), so a stop's text agrees with its callout's minutes.
  */
 export function durationText(seconds: number): string {
-  const h = Math.floor(seconds / 3600) % 24;
+  const h = Math.floor(seconds / 3600);
   const m = Math.floor(seconds / 60) % 60;
   const s = Math.floor(seconds) % 60;
-  return (h > 0 ? HOUR_PART[h] : '') + (m > 0 ? MINUTE_PART[m] : '') + (s > 0 ? SECOND_PART[s] : '');
+  return (h > 0 ? `${h < 10 ? TWO[h] : h}时` : '') + (m > 0 ? MINUTE_PART[m] : '') + (s > 0 ? SECOND_PART[s] : '');
 }
 
 

@@ -244,6 +244,21 @@ describe('the map context', () => {
     expect(animationEnd).not.toHaveBeenCalled();
   });
 
+  it('a move started during another starts where the other was going, not from midway', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    const { m } = makeMap();
+    m.setMarkers([truck({ id: 0, latitude: 39.9 })]);
+    void m.translateMarker({ markerId: 0, destination: { latitude: 40.0, longitude: 116.4 }, duration: 600 });
+    await vi.advanceTimersByTimeAsync(100);
+    const next = m.translateMarker({ markerId: 0, destination: { latitude: 40.1, longitude: 116.4 }, duration: 600 });
+    await vi.advanceTimersByTimeAsync(300);
+    // Halfway from 40.0 to 40.1.
+    expect(m.markerLayer(0)!.getLatLng().lat).toBeCloseTo(40.05, 2);
+    await vi.advanceTimersByTimeAsync(400);
+    await next;
+    expect(m.markerLayer(0)!.getLatLng().lat).toBeCloseTo(40.1, 9);
+  });
+
   it('turns towards the way of travel with autoRotate', async () => {
     const { m, el } = makeMap();
     m.setMarkers([truck({ rotate: 0 })]);

@@ -46,6 +46,7 @@ interface MarkerRecord {
 }
 
 const finite = (...v: unknown[]): boolean => v.every((x) => typeof x === 'number' && Number.isFinite(x));
+const isNum = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x);
 
 function px(n: number | undefined, fallback: number): string {
   return `${finite(n) ? n : fallback}px`;
@@ -93,7 +94,8 @@ function markerElement(m: MapMarker, selected: boolean): { el: HTMLElement; img:
     img.style.width = `${w}px`;
     img.style.height = `${h}px`;
     img.style.transformOrigin = `${ax * 100}% ${ay * 100}%`;
-    img.style.transform = `rotate(${m.rotate ?? 0}deg)`;
+    // An unturned icon gets no transform: each one is a node the browser walks on every frame.
+    if (finite(m.rotate) && m.rotate !== 0) img.style.transform = `rotate(${m.rotate}deg)`;
     el.appendChild(img);
   }
   const c = m.callout;
@@ -207,7 +209,7 @@ export class LeafletMap implements MapContext {
   private dot: L.CircleMarker | null = null;
   private halo: L.Circle | null = null;
   private stopWatch: (() => void) | null = null;
-  private readonly frames = new Map<number, { handle: unknown; cancel: () => void }>();
+  private readonly frames = new Map<number, { handle: unknown; cancel: () => void; finish: () => void }>();
   private applied = { latitude: Number.NaN, longitude: Number.NaN, scale: Number.NaN, key: undefined as unknown };
   private selected: number | null = null;
   private layers = { satellite: false, traffic: false };
@@ -249,6 +251,14 @@ export class LeafletMap implements MapContext {
     this.applied = { latitude, longitude, scale, key };
   }
 
+  /** Pinch, wheel and double-tap zoom on or off; the page's own buttons still zoom. */
+  setZoomEnabled(on: boolean): void {
+    for (const h of [this.map.touchZoom, this.map.doubleClickZoom, this.map.scrollWheelZoom, this.map.boxZoom]) {
+      if (on) h.enable();
+      else h.disable();
+    }
+  }
+
   setScaleLimits(min: number, max: number): void {
     this.o.minScale = min;
     this.o.maxScale = max;
@@ -264,11 +274,12 @@ export class LeafletMap implements MapContext {
    */
   setMarkers(list: readonly MapMarker[] | undefined): void {
     const seen = new Set<number>();
+    // Run for every marker of thousands on each change: no allocation per marker here.
     for (const m of list ?? []) {
-      if (!m || !finite(m.latitude, m.longitude)) continue;
+      if (!m || !isNum(m.latitude) || !isNum(m.longitude)) continue;
       seen.add(m.id);
-      const rotate = finite(m.rotate) ? (m.rotate as number) : 0;
-      const zIndex = finite(m.zIndex) ? (m.zIndex as number) : 0;
+      const rotate = isNum(m.rotate) ? m.rotate : 0;
+      const zIndex = isNum(m.zIndex) ? m.zIndex : 0;
       const have = this.markers.get(m.id);
       if (!have) {
         const { icon, img } = iconOf(m);
@@ -443,7 +454,13 @@ export class LeafletMap implements MapContext {
       o.fail?.({ errMsg });
       return Promise.reject(new Error(errMsg));
     }
-    this.stopAnimation(o.markerId);
+    // A move still running is finished first: the next one starts where the last was going,
+    // never from midway, so a marker sent from point to point never falls behind.
+    const running = this.frames.get(o.markerId);
+    if (running) {
+      this.stopAnimation(o.markerId);
+      running.finish();
+    }
     const from = rec.layer.getLatLng();
     const startRot = rec.rotation;
     let endRot = startRot;
@@ -465,22 +482,26 @@ export class LeafletMap implements MapContext {
         if (rec.img) rec.img.style.transform = `rotate(${rec.rotation}deg)`;
       };
       const cancel = (): void => resolve();
+      const arrive = (): void => {
+        show(1);
+        rec.latitude = dest.latitude;
+        rec.longitude = dest.longitude;
+        rec.rotation = ((endRot % 360) + 360) % 360;
+      };
       const step = (): void => {
         const t = duration === 0 ? 1 : Math.min(1, (Date.now() - t0) / duration);
-        show(t);
         if (t >= 1) {
           this.frames.delete(o.markerId);
-          rec.latitude = dest.latitude;
-          rec.longitude = dest.longitude;
-          rec.rotation = ((endRot % 360) + 360) % 360;
+          arrive();
           o.animationEnd?.();
           resolve();
           return;
         }
-        this.frames.set(o.markerId, { handle: nextFrame(step), cancel });
+        show(t);
+        this.frames.set(o.markerId, { handle: nextFrame(step), cancel, finish: arrive });
       };
       if (duration === 0) step();
-      else this.frames.set(o.markerId, { handle: nextFrame(step), cancel });
+      else this.frames.set(o.markerId, { handle: nextFrame(step), cancel, finish: arrive });
     });
   }
 

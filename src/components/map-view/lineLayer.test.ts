@@ -127,4 +127,27 @@ describe('direction arrows', () => {
     // Each chevron's wings stand behind its tip.
     for (const c of chevrons) expect(map.project(c[0]).x).toBeLessThan(map.project(c[1]).x);
   });
+
+  it('are spaced along the line as it reads at the zoom, not along every wiggle of a jittery track', () => {
+    const map = makeMap(39.9, 116.4, 14);
+    // 420 px due east, then 20,000 points jittering within a few pixels where the vehicle stood.
+    const lat: number[] = [];
+    const lng: number[] = [];
+    for (let i = 0; i <= 100; i++) {
+      lat.push(39.9);
+      lng.push(116.39 + (0.02 * i) / 100);
+    }
+    for (let i = 0; i < 20000; i++) {
+      lat.push(39.9 + (i % 2 ? 0.00002 : -0.00002));
+      lng.push(116.41 + (i % 3) * 0.00002);
+    }
+    const line = { n: lat.length, latitude: lat, longitude: lng };
+    const a = new Arrows(map, unitWorld(line), '#ffffff', undefined);
+    a.layer.addTo(map);
+    a.redraw();
+    const span = map.project([39.9, 116.41]).x - map.project([39.9, 116.39]).x;
+    const arrows = (a.layer.getLatLngs() as L.LatLng[][]).length;
+    expect(arrows).toBeGreaterThanOrEqual(Math.floor((span - 35) / 70) + 1);
+    expect(arrows).toBeLessThanOrEqual(Math.floor((span - 35) / 70) + 2);
+  });
 });

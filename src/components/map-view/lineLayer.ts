@@ -9,6 +9,12 @@ import type { MapPoint, PointColumns } from './types';
 
 /** Pixels between two direction arrows of a line. */
 const ARROW_SPACING = 70;
+/**
+ * Wiggles smaller than this many pixels at the current zoom are walked straight through: a track
+ * of a point every few seconds jitters while the vehicle stands or crawls, and spacing arrows along
+ * every wiggle carpets the line with them.
+ */
+export const ARROW_TOLERANCE = 12;
 const MAX_ARROWS = 400;
 
 /** A line's usable points as columns. */
@@ -295,7 +301,10 @@ export class ColumnLine extends L.Polyline {
   }
 }
 
-/** Direction arrows along a line: placed every ARROW_SPACING pixels at the current zoom. */
+/**
+ * Direction arrows along a line: placed every ARROW_SPACING pixels along the line as it reads at
+ * the current zoom (points closer than ARROW_TOLERANCE pixels to the last one kept are passed over).
+ */
 export class Arrows {
   readonly layer: L.Polyline;
   private zoom = Number.NaN;
@@ -319,12 +328,16 @@ export class Arrows {
     let carry = ARROW_SPACING / 2;
     let prevX = s * w[0];
     let prevY = s * w[1];
+    const tol2 = ARROW_TOLERANCE * ARROW_TOLERANCE;
     for (let i = 2; i < w.length; i += 2) {
       const x = s * w[i];
       const y = s * w[i + 1];
       const sx = x - prevX;
       const sy = y - prevY;
-      const len = Math.sqrt(sx * sx + sy * sy);
+      const d2 = sx * sx + sy * sy;
+      // The last point always counts, so the arrows run to the line's end.
+      if (d2 < tol2 && i + 2 < w.length) continue;
+      const len = Math.sqrt(d2);
       if (len > 0) {
         let at = carry;
         while (at <= len) {

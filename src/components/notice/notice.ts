@@ -1,6 +1,9 @@
 // The operator's notice: the file updateApp/gonggao.json on the API server, shown as the modal
 // "公告" at most once per interval (`gonggaoTimeOut`, "notice time-out", epoch ms).
-import type { AppContext } from '../../app/context';
+import type { KeyValueStorage } from '../../platform/storage';
+import type { HttpService } from '../../platform/request';
+import type { Feedback } from '../../platform/feedback';
+import type { Settings } from '../../settings';
 import { KEYS, inReview, isVip } from '../../common/keys';
 import { isHttpOk } from '../../common/outcome';
 
@@ -21,8 +24,16 @@ function minutes(v: unknown): number {
 }
 
 
+/** The services the notice uses: where its time-out is kept, the file's host and the dialog. */
+export interface NoticeServices {
+  storage: KeyValueStorage;
+  http: HttpService;
+  ui: Feedback;
+  settings: Pick<Settings, 'baseUrl'>;
+}
+
 /** Reads the notice file when it is due and shows the notice for this account. */
-export async function showNotice(ctx: Pick<AppContext, 'storage' | 'http' | 'ui' | 'settings'>): Promise<void> {
+export async function showNotice(ctx: NoticeServices): Promise<void> {
   const { storage, ui } = ctx;
   if (inReview(storage)) return;
   const now = Date.now();

@@ -4,7 +4,7 @@ import type { AppContext } from '../../app/context';
 import type { Query } from '../../platform/navigation';
 import type { PageLogic } from '../../app/lifecycle';
 import type { AppVersionInfo } from '../../app/app';
-import { webAddress } from '../showhfive/showhfive';
+import { webAddress } from '../../utils/webAddress';
 
 export class AppUpdatePage implements PageLogic {
   info: AppVersionInfo | null = null;

@@ -1,7 +1,7 @@
 // The query log: every charged query of the account, filtered by type, page by page.
 import type { AppContext } from '../../app/context';
 import type { PageLogic } from '../../app/lifecycle';
-import { PagedLog } from '../piaoList/pagedLog';
+import { PagedLog } from '../../common/pagedLog';
 
 export const QUERY_LOG_FILTERS = ['全部', '查询位置', '查询轨迹'] as const;
 

@@ -4,8 +4,11 @@ import { openPage } from '../../test/openPage';
 import { buildTrack } from '../../utils/trackPipeline';
 import { mount, flushPromises } from '@vue/test-utils';
 import { CONTEXT_KEY } from '../../app/context';
-import { getSpeedColor, speedRuns, TrackTabPage } from './guiji';
+import { getSpeedColor, speedRuns, TAB_FORM } from './guiji';
+import { TrackPage } from './guiji2';
 import View from './guiji.vue';
+import TrackCardCarousel from './TrackCardCarousel.vue';
+import { nextTick } from 'vue';
 
 const U = 600000;
 const T0 = new Date(2024, 4, 10, 8, 0, 0).getTime();
@@ -34,7 +37,7 @@ function store(position: Record<string, unknown>, mohuFlag = 0) {
   ctx.storage.set('plateNo', '京A12345');
   ctx.storage.set('mohuFlag', mohuFlag);
 }
-const open = () => openPage(() => new TrackTabPage(ctx));
+const open = () => openPage(() => new TrackPage(ctx, TAB_FORM));
 
 describe('speed colours', () => {
   it.each([
@@ -68,8 +71,8 @@ describe('track tab', () => {
     const page = await open();
     expect(page.stopMarkers.map((m) => m.id)).toEqual([1, 2, 3, 0]);
     const car = page.stopMarkers[3];
-    expect([car.latitude, car.longitude]).toEqual([page.point(0)!.latitude, page.point(0)!.longitude]);
-    expect(car.rotate).toBe(page.point(0)!.dRotateAngle);
+    expect([car.latitude, car.longitude]).toEqual([page.replay.point(0)!.latitude, page.replay.point(0)!.longitude]);
+    expect(car.rotate).toBe(page.replay.point(0)!.dRotateAngle);
     expect(page.maxScale).toBe(20);
     expect(page.enableZoom).toBe(true);
     expect(ctx.ui.titles).toEqual([]);
@@ -104,7 +107,7 @@ describe('track tab', () => {
     page.beginTrack();
     vi.advanceTimersByTime(570);
     const car = page.map.markers.at(-1)!;
-    expect([car.id, car.latitude]).toEqual([0, page.point(1)!.latitude]);
+    expect([car.id, car.latitude]).toEqual([0, page.replay.point(1)!.latitude]);
     expect(car.callout).toMatchObject({ content: '京A12345', display: 'ALWAYS' });
     expect(ctx.ui.toastTexts).not.toContain('播放失败');
   });
@@ -120,6 +123,17 @@ describe('track tab', () => {
     expect(ctx.nav.last).toMatchObject({ route: 'pages/index/searchlist', query: { dateShow: '1', reload: '1' } });
     page.searchlist();
     expect(ctx.nav.last?.query).toEqual({ dateShow: '1' });
+  });
+
+  it('a tab left before "刷新轨迹" has waited its second opens nothing, and leaves no timer', async () => {
+    vi.useFakeTimers();
+    const page = await open();
+    page.shuaxin();
+    page.shuaxin();
+    page.onUnload();
+    vi.advanceTimersByTime(5000);
+    expect(ctx.nav.calls).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('hands the stop log to the app-wide value and to storage', async () => {
@@ -150,7 +164,7 @@ describe('legacy reply', () => {
     expect(page.stopMarkers[4].stopMsg).toBe('停 12分');
     const sent = new URL(ctx.http.callsTo('minapp/vehicle/address')[0].url).searchParams.get('addreslonlat');
     expect(sent).toBe('120,30#120.02,30.02');
-    expect(page.point(1)).toMatchObject({ spd: 31, createtime: '05-10 08:01:00', times: '01分' });
+    expect(page.replay.point(1)).toMatchObject({ spd: 31, createtime: '05-10 08:01:00', times: '01分' });
     expect(page.card.title.startsWith('停车4次')).toBe(true);
   });
 
@@ -173,6 +187,51 @@ describe('track tab view', () => {
     expect(w.find('[data-tag="precise"]').exists()).toBe(precise);
     expect(w.find('[data-tag="share"]').exists()).toBe(false);
     expect(w.get('[data-testid="tab-search"]').text()).toBe('京A12345');
+    w.unmount();
+  });
+
+  it.each([
+    [0, true],
+    [1, false],
+  ])('blur %s: pinch zoom on the map %s, and the map shows its compass', async (mohu, zoom) => {
+    store({ trackPointStr: pointsText([10, 50, 50]), trackSpot: [] }, mohu);
+    const w = mount(View, { attachTo: document.body, global: { provide: { [CONTEXT_KEY as symbol]: ctx } } });
+    await flushPromises();
+    // Leaflet marks a map that takes pinch zoom.
+    expect(w.get('[data-testid="map-view"]').classes('leaflet-touch-zoom')).toBe(zoom);
+    expect(w.find('[data-testid="map-compass"]').exists()).toBe(true);
+    // The card's title opens the system map (a blurred track refuses).
+    await w.get('[aria-hidden="false"] [data-testid="card-title"]').trigger('click');
+    await flushPromises();
+    expect((ctx.platform.systemMap as unknown as { opened: unknown[] }).opened).toHaveLength(mohu ? 0 : 1);
+    w.unmount();
+  });
+
+  it('turns the card carousel every 4,000 ms, from the last card back to the first, until the tab goes', async () => {
+    vi.useFakeTimers();
+    const card = (title: string) => ({ toDituAddress: '', latitude: 30, longitude: 120, title, content: '' });
+    const w = mount(TrackCardCarousel, { props: { cards: [card('一'), card('二'), card('三')], tags: [] } });
+    const shown = () => w.findAll('.slide').findIndex((s) => s.classes('shown'));
+    const seen = [shown()];
+    for (let i = 0; i < 4; i++) {
+      vi.advanceTimersByTime(3999);
+      expect(shown()).toBe(seen.at(-1));
+      vi.advanceTimersByTime(1);
+      await nextTick();
+      seen.push(shown());
+    }
+    expect(seen).toEqual([0, 1, 2, 0, 1]);
+    expect(w.findAll('[aria-hidden="false"]').map((s) => s.get('[data-testid="card-title"]').text())).toEqual(['二']);
+    w.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('with nothing stored shows the placeholder and no sample card', async () => {
+    const w = mount(View, { attachTo: document.body, global: { provide: { [CONTEXT_KEY as symbol]: ctx } } });
+    await flushPromises();
+    expect(w.get('[data-testid="tab-search"]').text()).toBe('请输入查询的车牌号');
+    expect(w.get('[data-testid="card-title"]').text()).toBe('');
+    expect(w.text()).not.toContain('北京市东城区');
     w.unmount();
   });
 

@@ -8,7 +8,7 @@ import { registerMapContext } from '../../components/map-view/context';
 import type { MapContext } from '../../components/map-view/types';
 import { FUZZ, arbPageReply, arbText, arbValue, expectClean, replyTexts, runAgainst } from '../../test/fuzz';
 import { TrackPage, TRACK_MAP_ID, TRACK_TEXTS } from './guiji2';
-import { TrackTabPage, TAB_MAP_ID, TAB_TEXTS } from './guiji';
+import { TAB_FORM, TAB_MAP_ID, TAB_TEXTS } from './guiji';
 
 const U = 600000;
 const GOOD = '18000000:72000000:20240510 080000:455:100,18000600:72000600:20240510 080010:460:101';
@@ -41,7 +41,7 @@ afterEach(() => unregister?.());
 
 describe.each([
   ['the track page', TRACK_MAP_ID, (ctx: ReturnType<typeof makeTestContext>) => new TrackPage(ctx)],
-  ['the track tab', TAB_MAP_ID, (ctx: ReturnType<typeof makeTestContext>) => new TrackTabPage(ctx)],
+  ['the track tab', TAB_MAP_ID, (ctx: ReturnType<typeof makeTestContext>) => new TrackPage(ctx, TAB_FORM)],
 ] as const)('%s against any answer', (_name, mapId, create) => {
   it('opens, replays and lists its stops without an error or a broken text', async () => {
     await fc.assert(

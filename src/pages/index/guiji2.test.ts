@@ -5,6 +5,9 @@ import { registerMapContext } from '../../components/map-view/context';
 import type { MapContext, TranslateMarkerOptions } from '../../components/map-view/types';
 import { TrackPage, TRACK_MAP_ID } from './guiji2';
 import { wgs84togcj02 } from '../../utils/coords';
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
+import { CONTEXT_KEY } from '../../app/context';
+import View from './guiji2.vue';
 
 const U = 600000;
 const T0 = new Date(2024, 4, 10, 8, 0, 0).getTime();
@@ -104,6 +107,8 @@ describe('loading', () => {
     expect(s1.callout).toMatchObject({ content: '停车10分钟', fontSize: 10 });
     expect(s2).toMatchObject({ stopMsg: '停 01时05分', latOld: spot(65, 2).lat / U, lngOld: spot(65, 2).lon / U });
     expect(car).toMatchObject({ id: 0, iconPath: '/static/img/car.png', width: 28, height: 32, anchor: { x: 0.5, y: 0.5 } });
+    // Above every other marker and its label, wherever they stand on the screen.
+    expect(car.zIndex).toBeGreaterThanOrEqual(100000);
     // The car stands at the last point, unrotated (the last point has no heading).
     expect(car.rotate).toBeUndefined();
     expect([car.latitude, car.longitude]).toEqual([end.latitude, end.longitude]);
@@ -139,8 +144,17 @@ describe('loading', () => {
   it('raises a stored filter below 10 to 10', async () => {
     store({ trackPointStr: pointsText(3), trackSpot: [spot(9, 0), spot(10, 1)] }, { ting: 3 });
     const page = await open();
-    expect(page.ting).toBe(10);
+    expect(page.settings.ting).toBe(10);
     expect(page.stopMarkers.filter((m) => m.id >= 3)).toHaveLength(1);
+  });
+
+  it.each([
+    [0, 13],
+    [1, 12],
+  ])('with blur %s fits a short track at scale %s, never above the zoom limit', async (mohuFlag, scale) => {
+    store({ trackPointStr: pointsText(3), trackSpot: [] }, { mohuFlag });
+    const page = await open();
+    expect(page.map.scale).toBe(scale);
   });
 
   it('puts start, end and car at the one point of a one-point track, at scale 9', async () => {
@@ -164,14 +178,18 @@ describe('loading', () => {
     expect(page.card.title).toBe(title);
   });
 
-  it('keeps the sample card and plate when nothing is stored, and the replay says there is no track', async () => {
+  it('opened with nothing to show says "请求错误", shows no sample as a result, and the replay has no track', async () => {
     const page = await open();
     expect(page.plateNo).toBe('演示88888');
-    expect(page.card.title).toBe('停车*次 点击停车图标查看停车详细');
+    expect(page.card).toMatchObject({ title: '', content: '', toDituAddress: '' });
     expect(ctx.ui.titles).toEqual([]);
+    expect(ctx.ui.lastToast).toMatchObject({ title: '请求错误', duration: 2000 });
     page.beginTrack();
-    expect(ctx.ui.toastTexts).toEqual(['没有轨迹']);
-    expect(page.timer).toBeNull();
+    expect(ctx.ui.toastTexts).toEqual(['请求错误', '没有轨迹']);
+    expect(page.replay.timer).toBeNull();
+    // Nothing to navigate to or keep.
+    page.toDitu();
+    expect((ctx.platform.systemMap as unknown as { opened: unknown[] }).opened).toEqual([]);
   });
 
   it('toasts a failed lookup and keeps the card; a one-entry answer changes nothing', async () => {
@@ -216,10 +234,11 @@ describe('marker taps', () => {
   });
 
   it.each([
-    ['12345678901', '1*****  去认证车辆'],
-    ['1234567890', '1234567890'],
-  ])('a blurred stop address %s shows %s', async (address, shown) => {
-    store({ trackPointStr: pointsText(3), trackSpot: [spot(30)] }, { mohuFlag: 1 });
+    [1, '12345678901', '1*****  去认证车辆'],
+    [1, '1234567890', '1234567890'],
+    [0, '12345678901', '12345678901'],
+  ])('with blur %s a stop address %s shows %s', async (mohuFlag, address, shown) => {
+    store({ trackPointStr: pointsText(3), trackSpot: [spot(30)] }, { mohuFlag });
     addresses(ctx, () => address);
     const page = await open();
     page.markertap(3);
@@ -315,25 +334,26 @@ describe('replay', () => {
   ])('speed %s ticks every %s ms by %s points', async (speed, period, step) => {
     store({ trackPointStr: pointsText(100), trackSpot: [] });
     const page = await open();
-    while (page.xValue < speed) page.spdAdd();
+    while (page.replay.xValue < speed) page.spdAdd();
     page.pauseTrack();
-    page.playIndex = 0;
+    page.replay.playIndex = 0;
     page.beginTrack();
-    expect(page.timeouts).toBe(period);
+    expect(page.replay.timeouts).toBe(period);
     vi.advanceTimersByTime(period - 1);
-    expect(page.playIndex).toBe(0);
+    expect(page.replay.playIndex).toBe(0);
     vi.advanceTimersByTime(1);
-    expect(page.playIndex).toBe(step);
-    expect(map.moves.at(-1)).toMatchObject({ markerId: 0, duration: 600, destination: { latitude: page.point(step)!.latitude } });
+    expect(page.replay.playIndex).toBe(step);
+    // A move lasts no longer than a tick, so the car is at the card's point when the next one starts.
+    expect(map.moves.at(-1)).toMatchObject({ markerId: 0, duration: period, destination: { latitude: page.replay.point(step)!.latitude } });
   });
 
   it('keeps the speed within 5 and 95, each press restarting from where it stands', async () => {
     store({ trackPointStr: pointsText(50), trackSpot: [] });
     const page = await open();
     page.spdMove();
-    expect([page.xValue, page.timeouts, page.pauseTrackValue]).toEqual([5, 570, false]);
+    expect([page.replay.xValue, page.replay.timeouts, page.replay.pauseTrackValue]).toEqual([5, 570, false]);
     for (let i = 0; i < 20; i++) page.spdAdd();
-    expect([page.xValue, page.timeouts]).toEqual([95, 30]);
+    expect([page.replay.xValue, page.replay.timeouts]).toEqual([95, 30]);
   });
 
   it('at speed 10 recentres on the ticks reaching 10 and 20, and shows the point on the card', async () => {
@@ -344,10 +364,10 @@ describe('replay', () => {
     for (let i = 0; i < 10; i++) {
       const before = page.map.viewKey;
       vi.advanceTimersByTime(540);
-      if (page.map.viewKey !== before) keys.push(page.playIndex);
+      if (page.map.viewKey !== before) keys.push(page.replay.playIndex);
     }
     expect(keys).toEqual([10, 20]);
-    const p = page.point(20)!;
+    const p = page.replay.point(20)!;
     expect(page.card).toMatchObject({
       toDituAddress: '行驶位置',
       title: '05-10 08:03:20',
@@ -355,17 +375,39 @@ describe('replay', () => {
     });
   });
 
+  it.each([
+    // speed, jump (per cent of a 208-point track), the tens the map recentres on
+    [10, 50, [110, 120, 130]], // from 103 by 2: 111, 121, 131
+    [35, 33, [70, 80, 90]], // from 68 by 4: 72, 80, 92
+    [5, 0, [10, 20, 30]],
+  ])('at speed %s after a jump to %s %% recentres each time the index passes a multiple of 10', async (speed, at, expected) => {
+    store({ trackPointStr: pointsText(208), trackSpot: [] });
+    const page = await open();
+    while (page.replay.xValue < speed) page.spdAdd();
+    page.jinduChange(at);
+    const centred: number[] = [];
+    while (centred.length < 3 && page.replay.timer) {
+      const before = page.map.viewKey;
+      vi.advanceTimersByTime(page.replay.timeouts);
+      if (page.map.viewKey !== before) {
+        centred.push(page.replay.playIndex);
+        expect([page.map.latitude, page.map.longitude]).toEqual([page.replay.point(page.replay.playIndex)!.latitude, page.replay.point(page.replay.playIndex)!.longitude]);
+      }
+    }
+    expect(centred.map((i) => Math.floor(i / 10) * 10)).toEqual(expected);
+  });
+
   it('on an 11-point track jumps to 5 at 50 and to the last point at 100, where the next tick ends the replay', async () => {
     store({ trackPointStr: pointsText(11), trackSpot: [] });
     const page = await open();
     page.jinduChange(50);
-    expect(page.playIndex).toBe(5);
+    expect(page.replay.playIndex).toBe(5);
     page.jinduChange(100);
-    expect(page.playIndex).toBe(10);
+    expect(page.replay.playIndex).toBe(10);
     expect(page.card.content.endsWith('方向')).toBe(true);
     const moves = map.moves.length;
     vi.advanceTimersByTime(570);
-    expect([page.playIndex, page.pauseTrackValue, page.timer]).toEqual([0, true, null]);
+    expect([page.replay.playIndex, page.replay.pauseTrackValue, page.replay.timer]).toEqual([0, true, null]);
     expect(map.moves.length).toBe(moves);
   });
 
@@ -374,19 +416,19 @@ describe('replay', () => {
     const page = await open();
     page.beginTrack();
     vi.advanceTimersByTime(570 * 20);
-    const last = page.point(11)!;
+    const last = page.replay.point(11)!;
     expect(map.moves.some((m) => m.destination.latitude === last.latitude)).toBe(false);
     expect(map.moves).toHaveLength(10);
-    expect(page.timer).toBeNull();
+    expect(page.replay.timer).toBeNull();
   });
 
   it('a one-point track starts a timer whose first tick ends it, the car unmoved', async () => {
     store({ trackPointStr: pointsText(1), trackSpot: [] });
     const page = await open();
     page.beginTrack();
-    expect(page.timer).not.toBeNull();
+    expect(page.replay.timer).not.toBeNull();
     vi.advanceTimersByTime(570);
-    expect(page.timer).toBeNull();
+    expect(page.replay.timer).toBeNull();
     expect(map.moves).toEqual([]);
   });
 
@@ -397,15 +439,15 @@ describe('replay', () => {
     page.beginTrack();
     expect(vi.getTimerCount()).toBe(1);
     vi.advanceTimersByTime(570 * 3);
-    expect(page.playIndex).toBe(3);
+    expect(page.replay.playIndex).toBe(3);
     page.pauseTrack();
     vi.advanceTimersByTime(5000);
-    expect(page.playIndex).toBe(3);
+    expect(page.replay.playIndex).toBe(3);
     page.beginTrack();
     vi.advanceTimersByTime(570);
-    expect(page.playIndex).toBe(4);
+    expect(page.replay.playIndex).toBe(4);
     page.onHide();
-    expect([page.playIndex, page.timer, vi.getTimerCount()]).toEqual([0, null, 0]);
+    expect([page.replay.playIndex, page.replay.timer, vi.getTimerCount()]).toEqual([0, null, 0]);
   });
 
   it('a failed car move says "播放失败" and the replay goes on', async () => {
@@ -415,7 +457,7 @@ describe('replay', () => {
     page.beginTrack();
     vi.advanceTimersByTime(570 * 2);
     expect(ctx.ui.toasts.filter((t) => t.title === '播放失败')).toHaveLength(2);
-    expect(page.playIndex).toBe(2);
+    expect(page.replay.playIndex).toBe(2);
     await flush();
   });
 });
@@ -448,19 +490,26 @@ describe('stop log', () => {
       'minapp/vehicle/address',
       ok({
         addressList: [
-          { address: '京港澳高速涿州服务区', lonlat: stopPoint },
+          // a service area without the word for expressway, and an expressway without the other
+          { address: '涿州服务区', lonlat: stopPoint },
           { lonlat: lonlatOf(page.stopMarkers[0]) },
           { address: '幸福路8号', lonlat: lonlatOf(page.stopMarkers[2]) },
           { address: '无名', lonlat: '1,2' },
+          { address: '京港澳高速入口', lonlat: lonlatOf(page.stopMarkers[1]) },
         ],
       }),
     );
     page.stopList();
     await flush();
     const rows = JSON.parse(ctx.storage.get<string>('stopViewList') as string);
-    expect(rows.map((r: { addressTime: string }) => r.addressTime)).toEqual(['05-10 10:00:00--05-10 10:30:00 停 30分', '05-10 09:00:00--05-10 09:30:00 停 30分', '']);
+    expect(rows.map((r: { addressTime: string }) => r.addressTime)).toEqual([
+      '05-10 10:00:00--05-10 10:30:00 停 30分',
+      '05-10 09:00:00--05-10 09:30:00 停 30分',
+      '',
+      '终 05-10 08:00:20',
+    ]);
     expect(rows[2]).toMatchObject({ latitude: 2, longitude: 1 });
-    expect(page.stopMarkers.map((m) => m.iconPath.includes('ting_click'))).toEqual([false, false, false, true, false, false]);
+    expect(page.stopMarkers.map((m) => m.iconPath.includes('ting_click'))).toEqual([false, true, false, true, false, false]);
     // The map shows the highlight once it is drawn again (when the page is shown after the log).
     page.onShow();
     expect(page.map.markers[3].iconPath).toBe('/static/img/ting_click.png');
@@ -510,30 +559,34 @@ describe('track settings', () => {
     ['9', false],
     ['', false],
     ['abc', false],
+    ['2000', false],
+    ['10.5', false],
+    ['10.', false],
+    [' 50', false],
   ])('filter %j accepted: %s', async (typed, accepted) => {
     const page = await open();
-    page.showSubscribeDialog();
-    page.tingSortCheck();
-    page.tingChange(typed);
-    page.showSubscribeDialog2();
-    expect(page.popupShow).toBe(!accepted);
+    page.settings.open();
+    page.settings.toggleSort();
+    page.settings.change(typed);
+    page.settings.confirm();
+    expect(page.settings.popupShow).toBe(!accepted);
     expect(ctx.ui.lastToast).toMatchObject({ title: accepted ? '设置成功下次查询生效~' : '范围在10-200分钟~', duration: 1500 });
     expect(ctx.storage.get('ting')).toBe(accepted ? typed : '');
     expect(ctx.storage.get('tingSortChecked')).toBe(accepted ? true : '');
-    if (!accepted) expect(page.ting).toBe(10);
+    if (!accepted) expect(page.settings.ting).toBe(10);
   });
 
   it('"关闭" stores nothing and the popup shows the stored values again', async () => {
     ctx.storage.set('ting', 30);
     const page = await open();
-    page.showSubscribeDialog();
-    page.tingChange('150');
-    page.tingSortCheck();
-    page.showSubscribeDialog3();
-    expect(page.popupShow).toBe(false);
+    page.settings.open();
+    page.settings.change('150');
+    page.settings.toggleSort();
+    page.settings.close();
+    expect(page.settings.popupShow).toBe(false);
     expect(ctx.storage.get('ting')).toBe(30);
     expect(ctx.storage.get('tingSortChecked')).toBe('');
-    expect([page.ting, page.tingSortChecked]).toEqual([30, false]);
+    expect([page.settings.ting, page.settings.tingSortChecked]).toEqual([30, false]);
   });
 });
 
@@ -560,5 +613,95 @@ describe('review mode and own position', () => {
     expect([page.card.latitude, page.card.longitude]).toEqual(point);
     expect(page.map.scale).toBe(16);
     expect(page.stopMarkers.map((m) => m.id)).toEqual([1, 2, 0]);
+    expect(page.map.markers.map((m) => m.id)).toEqual([1, 2, 0]);
+  });
+
+  it('the own position answer lands on the card shown when it arrives: the last answer wins', async () => {
+    store({ trackPointStr: pointsText(3), trackSpot: [] });
+    const page = await open();
+    (ctx.platform.location as unknown as { position: { latitude: number; longitude: number } }).position = { latitude: 31, longitude: 121 };
+    let answer: (v: unknown) => void = () => {};
+    ctx.http.once('minapp/vehicle/address', () => new Promise((r) => (answer = r)) as never);
+    const own = page.onTapLocation();
+    await flush();
+    // A marker tap replaces the card before the own position's answer comes.
+    page.markertap(1);
+    await flush();
+    expect(page.card.title).toBe('起05-10 08:00:00');
+    answer(ok({ addressList: [{ address: '我这里' }] }));
+    await own;
+    expect(page.card).toMatchObject({ title: '我的位置', toDituAddress: '我这里', content: '我这里' });
+  });
+});
+
+describe('track page view', () => {
+  const mountView = async () => {
+    const w = mount(View, { attachTo: document.body, global: { provide: { [CONTEXT_KEY as symbol]: ctx } } });
+    await flushPromises();
+    return w;
+  };
+  const settings = (w: VueWrapper) => w.find('[data-testid="track-settings"]');
+
+  it('the settings field stores what it shows; the order radio, 确定 and a tap outside the popup', async () => {
+    store({ trackPointStr: pointsText(3), trackSpot: [] });
+    const w = await mountView();
+    await w.get('[data-testid="btn-setup"]').trigger('click');
+    const input = () => w.get<HTMLInputElement>('[data-testid="ting-input"]');
+    for (const typed of ['2000', '10.5', '1e2']) {
+      await input().setValue(typed);
+      await w.get('[data-testid="settings-confirm"]').trigger('click');
+      expect(ctx.ui.lastToast?.title).toBe('范围在10-200分钟~');
+      expect(input().element.value).toBe('10');
+    }
+    expect(ctx.storage.get('ting')).toBe('');
+    // A tap outside the box closes the popup without storing what was changed.
+    await w.get('[data-testid="sort-toggle"]').trigger('click');
+    await input().setValue('45');
+    await settings(w).trigger('click');
+    expect(settings(w).exists()).toBe(false);
+    expect([ctx.storage.get('ting'), ctx.storage.get('tingSortChecked')]).toEqual(['', '']);
+    // Inside the box a tap closes nothing; the radio shows the order display and 确定 stores both.
+    await w.get('[data-testid="btn-setup"]').trigger('click');
+    await w.get('.box').trigger('click');
+    expect(settings(w).exists()).toBe(true);
+    expect(w.get('[data-testid="sort-toggle"]').attributes('aria-checked')).toBe('false');
+    await w.get('[data-testid="sort-toggle"]').trigger('click');
+    expect(w.get('[data-testid="sort-toggle"]').attributes('aria-checked')).toBe('true');
+    await input().setValue('45');
+    await w.get('[data-testid="settings-confirm"]').trigger('click');
+    expect(settings(w).exists()).toBe(false);
+    expect([ctx.storage.get('ting'), ctx.storage.get('tingSortChecked')]).toEqual(['45', true]);
+    w.unmount();
+  });
+
+  it('the card title opens the system map; the progress slider jumps while it is dragged', async () => {
+    store({ trackPointStr: pointsText(11), trackSpot: [] });
+    const w = await mountView();
+    expect(w.find('[data-testid="map-compass"]').exists()).toBe(true);
+    await w.get('[data-testid="card-title"]').trigger('click');
+    await flushPromises();
+    const opened = (ctx.platform.systemMap as unknown as { opened: { name: string }[] }).opened;
+    expect(opened).toEqual([expect.objectContaining({ name: 'P地址1' })]);
+    const slider = w.get<HTMLInputElement>('[data-testid="replay-progress"]');
+    slider.element.value = '50';
+    await slider.trigger('input');
+    expect(w.get('[data-testid="card-title"]').text()).toBe('05-10 08:00:50');
+    await w.get('[data-testid="replay-end"]').trigger('click');
+    w.unmount();
+  });
+
+  it.each([
+    [1, 1],
+    [0, 0],
+  ])('with blur %s a touch on the zoomed-in map opens %s warnings', async (mohuFlag, dialogs) => {
+    store({ trackPointStr: pointsText(3), trackSpot: [] }, { mohuFlag });
+    const w = await mountView();
+    await w.get('[data-testid="map-view"]').trigger('pointerdown');
+    await flushPromises();
+    expect(ctx.ui.modals.filter((m) => m.content === '开通会员或上传行驶证后可放大缩小~')).toHaveLength(dialogs);
+    // The plus button keeps to the track's limit and, blurred, says why.
+    for (let i = 0; i < 10; i++) await w.get('[data-testid="btn-plus"]').trigger('click');
+    expect(ctx.ui.toastTexts.includes('开通会员或上传行驶证后可放大缩小~')).toBe(mohuFlag === 1);
+    w.unmount();
   });
 });

@@ -1,21 +1,22 @@
 // The track result page (`guiji2`, "track"): the drive of one vehicle over the queried span as the
-// search page stored it — the line, start, end and stop markers, the car, the card with the stop
-// count — with the replay bar, the stop log, the track settings and the map's buttons.
-import { enc } from '../../common/http';
+// search page handed it over — the line, start, end and stop markers, the car, the card with the
+// stop count — and the map's buttons. The replay, the stop log and the track settings are objects
+// the page holds; the track tab (`guiji`) is the same page in its own form (`TAB_FORM` there).
 import { toast } from '../../common/toast';
-import { okBody, requestFailed, fieldText } from '../../common/outcome';
-import { KEYS, inReview, isVip } from '../../common/keys';
+import { okBody, requestFailed, fieldText, REQUEST_ERROR } from '../../common/outcome';
+import { inReview, isVip } from '../../common/keys';
 import { handover } from '../../common/handover';
-import type { TrackReply } from '../../common/replies';
+import type { StopSpot, TrackReply } from '../../common/replies';
 import { routeUrl } from '../../routes';
 import { createMapContext } from '../../components/map-view/context';
-import type { MapContext, MapPolyline } from '../../components/map-view/types';
+import type { MapContext, MapMarker, MapPolyline } from '../../components/map-view/types';
 import { MapState } from '../../components/map-page/mapState';
 import type { AppContext } from '../../app/context';
 import type { PageLogic } from '../../app/lifecycle';
-import { getDirectionDesc } from '../../utils/heading';
 import { maskAddress } from '../../utils/mask';
-import { buildTrack, NO_TRACK, trackPoint, type TrackData, type TrackPoint } from '../../utils/trackPipeline';
+import { SERVER_UNIT } from '../../utils/coords';
+import { DayStarts, parseTrackTime } from '../../utils/track';
+import { buildColumns, buildTrack, NO_TRACK, trackPoint, type TrackData, type TrackPoint } from '../../utils/trackPipeline';
 import {
   carMarker,
   createMarker,
@@ -23,62 +24,104 @@ import {
   FIRST_STOP_ID,
   fromTrackSpot,
   hasLookupPoint,
-  logTime,
   lonlat,
   markIcon,
-  onExpressway,
   START_ID,
   stopMarkers,
   tapTitle,
   type StopInput,
   type TrackMarker,
 } from '../../utils/trackMarkers';
-import { addHistoryItem, onTapLocation, shareDitu, showShenheNotice, toDitu, type MapCard } from './mapPage';
+import { addHistoryItem, emptyCard, onTapLocation, shareDitu, showShenheNotice, toDitu, type MapCard } from '../../common/mapPage';
+import { TrackReplay, REPLAY_TEXTS } from './guijiReplay';
+import { StopLog, STOP_LOG_TEXTS, lookUpAddresses, type RowsHandOver } from './guijiStopLog';
+import { TrackSettings, SETTINGS_TEXTS, TING_MIN } from './guijiSettings';
+import { legacyTime, speedRuns, type LegacyResult } from './guijiLines';
+
+export { STOP_LOG_MARKERS, type StopViewItem } from './guijiStopLog';
+export { TING_MIN, TING_MAX, storedTing, tingAccepted } from './guijiSettings';
 
 export const TRACK_MAP_ID = 'guiji2-map';
 export const DEMO_PLATE = '演示88888';
 export const LINE_COLOUR = '#4C85F8';
-/** Most markers the stop log asks addresses for: the start, the end and 59 stops. */
-export const STOP_LOG_MARKERS = 61;
-export const TING_MIN = 10;
-export const TING_MAX = 200;
-/** The car's animated move per replay step, ms. */
+export const LEGACY_LINE_COLOUR = '#025ADD';
+/** The car's animated move per replay step, ms (never longer than a tick). */
 export const CAR_MOVE_MS = 600;
+/** "刷新轨迹" on the tab waits this long after its hint before opening the search page. */
+export const REFRESH_DELAY_MS = 1000;
 
 export const TRACK_TEXTS = {
   blurred: '认证后可展示精准轨迹与停靠点',
   titleSuffix: '车辆轨迹',
   zoomLimit: '开通会员或上传行驶证后可放大缩小~',
   precise: '认证后或vip使用~',
-  noTrack: '没有轨迹',
   playFailed: '播放失败',
-  blurredLog: '认证车辆后查看停车详细',
-  noStops: '停车数据为空',
-  tingRange: '范围在10-200分钟~',
-  tingSaved: '设置成功下次查询生效~',
-  moving: '行驶位置',
   verifyVehicle: '  去认证车辆',
+  ...REPLAY_TEXTS,
+  ...STOP_LOG_TEXTS,
+  ...SETTINGS_TEXTS,
 } as const;
 
-/** `StopViewItem`: one row of the stop log. */
-export interface StopViewItem {
-  latitude: number;
-  longitude: number;
-  address: string;
-  addressTime: string;
+/** How one form of the track page differs from the other. */
+export interface TrackForm {
+  mapId: string;
+  /** Highest scale the plus button reaches, and the zoom limits. */
+  top: number;
+  minScale: number;
+  blurredMaxScale: number;
+  blurredToast: string;
+  /** The end of the blurred card title after the stop count. */
+  blurredTitle: string;
+  /** The window title shows the plate. */
+  titled: boolean;
+  /** Pinch zoom off while blurred. */
+  blurredNoPinch: boolean;
+  /**
+   * "one": one line; start, end and stops drawn whatever the blur; the car at the last point,
+   * moved animated. "speed": runs by speed colour, the older reply form read too, a blurred track
+   * shows the car alone; the car at the first point, set in the marker list at once.
+   */
+  line: 'one' | 'speed';
+  /** What "精准轨迹" and the plus button at a blurred limit offer. */
+  moreDetail: 'toast' | 'licence';
+  ownPosition: 'track' | 'centre';
+  share: boolean;
+  touchWarning: boolean;
+  /** Store-review mode hides the map and shows the notice. */
+  review: boolean;
+  /** "刷新" at once, or a hint and then a second later. */
+  refresh: 'now' | 'afterHint';
+  rows: RowsHandOver;
+  /** Opened with no result: "请求错误", or the search box's placeholder (nothing queried yet). */
+  nothing: 'requestError' | 'placeholder';
 }
 
-interface AddressEntry {
-  address?: string;
-  paddress?: string;
-  lonlat?: string;
-}
-interface AddressReply {
-  addressList?: AddressEntry[];
-}
+export const PAGE_FORM: TrackForm = Object.freeze({
+  mapId: TRACK_MAP_ID,
+  top: 18,
+  minScale: 4,
+  blurredMaxScale: 12,
+  blurredToast: TRACK_TEXTS.blurred,
+  blurredTitle: '当前模糊展示，认证车辆或VIP可精准展示',
+  titled: true,
+  blurredNoPinch: false,
+  line: 'one',
+  moreDetail: 'toast',
+  ownPosition: 'track',
+  share: true,
+  touchWarning: true,
+  review: true,
+  refresh: 'now',
+  rows: 'storage',
+  nothing: 'requestError',
+});
 
-// An address field of another kind than text has nothing to show (never "[object Object]").
-const text = fieldText;
+export const TAB_TEXTS = {
+  blurred: '认证后可展示精准轨迹,点击加减号放大',
+  refreshHint: '可点击搜索>轨迹选择轨迹时间范围',
+  precise: '上传行驶证可开启精准轨迹，企业服务请联系客服。',
+  searchPlaceholder: '请输入查询的车牌号',
+} as const;
 
 function sampleCard(): MapCard {
   return {
@@ -90,36 +133,14 @@ function sampleCard(): MapCard {
   };
 }
 
-/** The stop filter as stored: minutes, 10 when nothing (or nothing usable) is stored. */
-export function storedTing(v: unknown): number | string {
-  return v === '' || v === null || v === undefined ? TING_MIN : (v as number | string);
-}
-
-/**
- * The track map's state: the plus button stops at `top` and never passes `maxScale`; a blurred
- * track says why through `onLimit` (the map block's buttons call the state directly).
- */
-export class TrackMapState extends MapState {
-  maxScale = 20;
-  minScale = 4;
-  /** Highest scale the plus button reaches. */
-  top = 18;
-  blurred = false;
-  onLimit: () => void = () => {};
-
-  onJia(): void {
-    if (this.scale >= this.top) return;
-    this.scale++;
-    if (this.scale > this.maxScale) {
-      this.scale = this.maxScale;
-      if (this.blurred) this.onLimit();
-    }
-  }
-}
-
 export class TrackPage implements PageLogic {
   /** Centre, scale, layers and what is drawn; `map.markers` is what the map shows. */
-  readonly map = new TrackMapState({ latitude: 39.909604, longitude: 116.397228, scale: 13 });
+  readonly map = new MapState({ latitude: 39.909604, longitude: 116.397228, scale: 13 });
+  /** The zoom limits (pinch zoom and the plus button). */
+  maxScale = 20;
+  minScale: number;
+  /** Pinch zoom allowed. */
+  enableZoom = true;
   plateNo = DEMO_PLATE;
   /** `mohuFlag` ("blurred"): 1 when the track is blurred. */
   mohuFlag = 0;
@@ -127,75 +148,44 @@ export class TrackPage implements PageLogic {
   showLocation = false;
   /** Store-review mode: no map. */
   reviewMode = false;
-  /** `ting` ("stop"): the stop filter in minutes, as the settings field holds it. */
-  ting: number | string = TING_MIN;
-  /** Stop callouts show their order number. */
-  tingSortChecked = false;
   /** List index of the last tapped stop; 0 = none. */
   clickIndex = 0;
   /** Start, end, kept stops and the car, in this order: what the map is drawn from. */
   stopMarkers: TrackMarker[] = [];
   messageData: MapCard[] = [sampleCard()];
-  /** Kept stops plus one; 0 without `trackSpot`. */
+  /** Kept stops plus one; 0 without stops given. */
   stopCount = 0;
   /** The loaded points (frozen: the reactive page must not wrap 200,000 points). */
   track: TrackData = NO_TRACK;
 
-  // replay
-  /** Speed, 5 to 95 in steps of 5. */
-  xValue = 5;
-  /** Tick period, ms: 600 − 6 × `xValue`. */
-  timeouts = 570;
-  /** Index of the point the car was last sent to. */
-  playIndex = 0;
-  timer: ReturnType<typeof setInterval> | null = null;
-  /** `pauseTrackValue`: paused or stopped. */
-  pauseTrackValue = true;
+  readonly replay: TrackReplay;
+  readonly log: StopLog;
+  readonly settings: TrackSettings;
 
-  // settings popup
-  popupShow = false;
-  private settingsBefore: { ting: number | string; sort: boolean } | null = null;
   private mapCtx: MapContext | null = null;
-
+  private refreshTimer: ReturnType<typeof setTimeout> | null = null;
   /** The stop filter in effect for this page's track (read when the page is created). */
-  protected loadedTing = TING_MIN;
+  private loadedTing = TING_MIN;
 
-  protected mapId(): string {
-    return TRACK_MAP_ID;
+  constructor(
+    readonly ctx: AppContext,
+    readonly form: TrackForm = PAGE_FORM,
+  ) {
+    this.minScale = form.minScale;
+    this.replay = new TrackReplay(ctx.ui, this, form.line === 'one' ? CAR_MOVE_MS : 0);
+    this.log = new StopLog(ctx, form.rows);
+    this.settings = new TrackSettings(ctx.ui, ctx.storage);
   }
 
-  constructor(readonly ctx: AppContext) {}
-
-  protected mapContext(): MapContext {
-    if (!this.mapCtx) this.mapCtx = createMapContext(this.mapId());
+  private mapContext(): MapContext {
+    if (!this.mapCtx) this.mapCtx = createMapContext(this.form.mapId);
     return this.mapCtx;
   }
 
-  get maxScale(): number {
-    return this.map.maxScale;
-  }
-  set maxScale(v: number) {
-    this.map.maxScale = v;
-  }
-  get minScale(): number {
-    return this.map.minScale;
-  }
-  set minScale(v: number) {
-    this.map.minScale = v;
-  }
-
-  /** What the plus button says at a blurred track's limit. */
-  protected zoomLimit(): void {
-    toast(this.ctx.ui, TRACK_TEXTS.zoomLimit, 1500);
-  }
-
   onLoad(): void {
-    const { storage } = this.ctx;
-    this.map.onLimit = () => this.zoomLimit();
     this.showLocation = true;
-    this.reviewMode = inReview(storage);
-    this.ting = storedTing(KEYS.ting.get(storage));
-    this.tingSortChecked = String(KEYS.tingSortChecked.get(storage)) === 'true';
+    this.reviewMode = this.form.review && inReview(this.ctx.storage);
+    this.settings.read();
     this.reload();
   }
 
@@ -212,8 +202,11 @@ export class TrackPage implements PageLogic {
     this.endTrack();
   }
 
+  /** Every timer the page started ends with it. */
   onUnload(): void {
-    this.stopTimer();
+    this.replay.stopTimer();
+    if (this.refreshTimer !== null) clearTimeout(this.refreshTimer);
+    this.refreshTimer = null;
   }
 
   get card(): MapCard {
@@ -224,74 +217,119 @@ export class TrackPage implements PageLogic {
     return this.mohuFlag === 1;
   }
 
-  /** The blur flag: a VIP always sees the precise track. */
-  protected blurFlag(stored: number): number {
-    return isVip(this.ctx.storage) ? 0 : stored;
-  }
-
-  protected applyBlur(): void {
-    if (this.blurred) toast(this.ctx.ui, TRACK_TEXTS.blurred, 1500);
-    this.maxScale = this.blurred ? 12 : 20;
-    this.minScale = 4;
-  }
-
-  protected showTitle(plate: string): void {
-    this.ctx.ui.setNavigationBarTitle(`${plate}${TRACK_TEXTS.titleSuffix}`);
-  }
-
-  protected lineWidth(): number {
-    return this.blurred ? 40 : 5;
-  }
-
-  /** Whether a trackSpot stop is kept: one of exactly `ting` minutes is. */
-  protected keepStop(s: StopInput): boolean {
-    return s.minutes >= this.loadedTing;
+  get searchText(): string {
+    return this.plateNo || TAB_TEXTS.searchPlaceholder;
   }
 
   /** `reload`: reads the hand-over and draws the track. */
   reload(): void {
-    const { storage } = this.ctx;
+    const { storage, ui } = this.ctx;
+    const f = this.form;
     const given = handover.track(storage);
-    this.mohuFlag = this.blurFlag(given.mohuFlag);
-    this.map.blurred = this.blurred;
-    this.applyBlur();
+    // A VIP always sees the precise track.
+    this.mohuFlag = isVip(storage) ? 0 : given.mohuFlag;
+    if (this.blurred) toast(ui, f.blurredToast, 1500);
+    this.maxScale = this.blurred ? f.blurredMaxScale : 20;
+    this.enableZoom = !(this.blurred && f.blurredNoPinch);
     this.endTrack();
     const reply = given.reply;
-    if (!reply) return;
-    if (!(Number(this.ting) >= TING_MIN)) this.ting = TING_MIN;
-    this.loadedTing = Number(this.ting);
+    if (!reply) {
+      this.nothingToShow();
+      return;
+    }
+    this.loadedTing = this.settings.effectiveTing();
     this.track = NO_TRACK;
     this.stopMarkers = [];
     this.map.markers = [];
     this.plateNo = given.plateNo;
-    this.showTitle(this.plateNo);
+    if (f.titled) ui.setNavigationBarTitle(`${this.plateNo}${TRACK_TEXTS.titleSuffix}`);
     this.drawReply(reply);
   }
 
-  protected drawReply(reply: TrackReply): void {
-    const position = reply.position;
-    if (!position || !position.trackPointStr) return;
-    this.track = buildTrack(String(position.trackPointStr));
-    this.map.polyline = [trackLine(this.track, LINE_COLOUR, this.lineWidth())];
-    this.placeEnds();
-    const spots = position.trackSpot;
-    if (Array.isArray(spots)) {
-      const kept = stopMarkers(fromTrackSpot(spots), this.tingSortChecked, (s) => this.keepStop(s));
-      this.stopMarkers.push(...kept);
-      this.stopCount = kept.length + 1;
-    } else this.stopCount = 0;
+  /**
+   * Opened with no result (a reload after the result was kept only for that run): the page says
+   * so, and the sample card never stands there as if it were the vehicle's track.
+   */
+  private nothingToShow(): void {
+    this.messageData = [emptyCard()];
+    if (this.form.nothing === 'requestError') toast(this.ctx.ui, REQUEST_ERROR, 2000);
+    else this.plateNo = '';
+  }
+
+  private drawReply(reply: TrackReply): void {
+    const position = reply.position as (TrackReply['position'] & { result?: LegacyResult }) | undefined;
+    if (!position) return;
+    if (position.trackPointStr) this.drawPoints(String(position.trackPointStr), position.trackSpot);
+    else if (this.form.line === 'speed' && position.result && typeof position.result === 'object') this.drawLegacy(position.result);
+    else return;
     this.placeCar();
     this.describeEnds();
   }
 
+  private drawPoints(text: string, spots: StopSpot[] | undefined): void {
+    const t = (this.track = buildTrack(text));
+    const width = this.blurred ? 40 : 5;
+    this.map.polyline = this.form.line === 'speed' ? speedRuns(t, width) : [trackLine(t, LINE_COLOUR, width)];
+    const stops = Array.isArray(spots) ? fromTrackSpot(spots) : null;
+    const keep = (s: StopInput): boolean => s.minutes >= this.loadedTing;
+    if (this.form.line === 'speed' && this.blurred) {
+      // A blurred track on the tab shows the car alone (its stop count still counts the stops).
+      if (t.length > 0) this.map.setZoom(t.line, this.maxScale);
+      this.stopMarkers = [];
+      this.stopCount = stops ? stopMarkers(stops, false, keep).length + 1 : 0;
+      return;
+    }
+    this.placeEnds();
+    this.keepStops(stops, keep);
+  }
+
+  /** The older reply form (the tab): points and stops under `result`, stops of unknown length kept. */
+  private drawLegacy(result: LegacyResult): void {
+    const points = Array.isArray(result.trackArray) ? result.trackArray : [];
+    const days = new DayStarts();
+    const t = (this.track = buildColumns(points.length, true, (emit) => {
+      for (const p of points) {
+        emit(Number(p?.lat) / SERVER_UNIT, Number(p?.lon) / SERVER_UNIT, parseTrackTime(p?.gtm, days), Number(p?.spd), Number.NaN);
+      }
+    }));
+    if (t.length > 0) {
+      this.placeEnds();
+      this.map.polyline = [{ points: t.line, color: LEGACY_LINE_COLOUR, width: 5, dottedLine: false }];
+    }
+    const parks = result.parkArray;
+    const stops: StopInput[] | null = Array.isArray(parks)
+      ? parks.map((p) => ({
+          lat: Number(p?.parkLat) / SERVER_UNIT,
+          lon: Number(p?.parkLon) / SERVER_UNIT,
+          minutes: p?.parkMins === undefined || p?.parkMins === null ? Number.NaN : Number(p.parkMins),
+          start: legacyTime(p?.parkBte, days),
+          end: legacyTime(p?.parkEte, days),
+        }))
+      : null;
+    // Only a stop that gives its minutes (0 counts as none) and falls short of the filter is skipped.
+    this.keepStops(stops, (s) => !(s.minutes && s.minutes < this.loadedTing));
+  }
+
+  /** The kept stops after the start and end; the count is the kept stops plus one, 0 without stops. */
+  private keepStops(stops: StopInput[] | null, keep: (s: StopInput) => boolean): void {
+    if (!stops) {
+      this.stopCount = 0;
+      return;
+    }
+    const kept = stopMarkers(stops, this.settings.tingSortChecked, keep);
+    this.stopMarkers.push(...kept);
+    this.stopCount = kept.length + 1;
+  }
+
   /** Start and end markers, then the view that fits the track. */
-  protected placeEnds(): void {
+  private placeEnds(): void {
     const t = this.track;
     if (t.length === 0) return;
     const first = trackPoint(t, 0)!;
     const last = trackPoint(t, t.length - 1)!;
-    const start = createMarker(START_ID, first.latitude, first.longitude, first.time, 0, this.tingSortChecked);
-    const end = createMarker(END_ID, last.latitude, last.longitude, last.time, 0, this.tingSortChecked);
+    const sort = this.settings.tingSortChecked;
+    const start = createMarker(START_ID, first.latitude, first.longitude, first.time, 0, sort);
+    const end = createMarker(END_ID, last.latitude, last.longitude, last.time, 0, sort);
     start.latOld = first.latOld;
     start.lngOld = first.lngOld;
     end.latOld = last.latOld;
@@ -302,49 +340,44 @@ export class TrackPage implements PageLogic {
     this.map.setZoom(t.corners, this.maxScale);
   }
 
-  /** The car at the last point, turned by its heading, which the last point never has. */
-  protected placeCar(): void {
+  /**
+   * The car: at the last point turned by its heading, which the last point never has; on the tab at
+   * the first point, turned towards the second.
+   */
+  private placeCar(): void {
     const t = this.track;
     if (t.length === 0) return;
-    const last = trackPoint(t, t.length - 1)!;
-    this.stopMarkers.push(carMarker(last.latitude, last.longitude, last.dRotateAngle));
+    const p = trackPoint(t, this.form.line === 'speed' ? 0 : t.length - 1)!;
+    this.stopMarkers.push(carMarker(p.latitude, p.longitude, p.dRotateAngle));
     this.redrawMarkers();
   }
 
-  protected cardTitle(): string {
-    return this.blurred
-      ? `停车${this.stopCount}次 当前模糊展示，认证车辆或VIP可精准展示`
-      : `停车${this.stopCount}次 点击停车图标查看停车详细`;
+  private cardTitle(): string {
+    return `停车${this.stopCount}次 ${this.blurred ? this.form.blurredTitle : '点击停车图标查看停车详细'}`;
   }
 
   /** The start and end addresses on the card, asked in one request. */
-  protected describeEnds(): void {
+  private describeEnds(): void {
     const t = this.track;
     if (t.length === 0) return;
     const first = trackPoint(t, 0)!;
     const last = trackPoint(t, t.length - 1)!;
     const { ui } = this.ctx;
-    this.lookUp(`${lonlat(first)}#${lonlat(last)}`)
+    lookUpAddresses(this.ctx, `${lonlat(first)}#${lonlat(last)}`)
       .then((res) => {
-        const body = okBody(ui, res);
-        const list = body?.addressList;
+        const list = okBody(ui, res)?.addressList;
         if (!Array.isArray(list) || list.length < 2) return;
         this.messageData = [
           {
-            toDituAddress: text(list[1].paddress),
+            toDituAddress: fieldText(list[1].paddress),
             latitude: last.latitude,
             longitude: last.longitude,
             title: this.cardTitle(),
-            content: `${first.createtime}${text(list[0].paddress)} >> ${last.createtime}${text(list[1].paddress)}`,
+            content: `${first.createtime}${fieldText(list[0].paddress)} >> ${last.createtime}${fieldText(list[1].paddress)}`,
           },
         ];
       })
       .catch(requestFailed(ui));
-  }
-
-  /** The address lookup for "lon,lat#lon,lat…", the text encoded whole (a raw "#" would end the address). */
-  protected lookUp(points: string) {
-    return this.ctx.api.httpTokenRequest<AddressReply>({ url: `minapp/vehicle/address?addreslonlat=${enc(points)}`, method: 'get' });
   }
 
   /** Draws the map's markers from `stopMarkers` again. */
@@ -367,12 +400,11 @@ export class TrackPage implements PageLogic {
     if (!hasLookupPoint(m)) return;
     const { ui } = this.ctx;
     const title = tapTitle(m);
-    this.lookUp(lonlat(m))
+    lookUpAddresses(this.ctx, lonlat(m))
       .then((res) => {
-        const body = okBody(ui, res);
-        const first = body?.addressList?.[0];
+        const first = okBody(ui, res)?.addressList?.[0];
         if (!first) return;
-        let address = text(first.address);
+        let address = fieldText(first.address);
         if (this.blurred && Array.from(address).length > 10) address = `${maskAddress(address)}${TRACK_TEXTS.verifyVehicle}`;
         this.map.centreOn(m.latitude, m.longitude);
         this.messageData = [{ toDituAddress: address, content: address, latitude: m.latitude, longitude: m.longitude, title }];
@@ -380,14 +412,25 @@ export class TrackPage implements PageLogic {
       .catch(requestFailed(ui));
   }
 
-  /** `onJia` ("plus"): up to 18, never past the track's limit; a blurred track says why. */
+  /** `onJia` ("plus"): up to the form's top, never past the track's limit; a blurred track says why. */
   onJia(): void {
-    this.map.onJia();
+    if (this.map.scale >= this.form.top) return;
+    this.map.scale++;
+    if (this.map.scale > this.maxScale) {
+      this.map.scale = this.maxScale;
+      if (!this.blurred) return;
+      if (this.form.moreDetail === 'licence') this.quchuMohu();
+      else toast(this.ctx.ui, TRACK_TEXTS.zoomLimit, 1500);
+    }
+  }
+
+  onJian(): void {
+    this.map.onJian();
   }
 
   /** `touchstart`: a blurred track zoomed past 10 offers customer service. */
   touchstart(): void {
-    if (!this.blurred) return;
+    if (!this.blurred || !this.form.touchWarning) return;
     this.mapContext()
       .getScale()
       .then((scale) => {
@@ -401,13 +444,12 @@ export class TrackPage implements PageLogic {
       .catch((e) => console.warn('[map] no scale', e));
   }
 
-  onJian(): void {
-    this.map.onJian();
-  }
-
-  /** `onTapLocation`: centres on the device and describes it on the card; the markers stay. */
+  /**
+   * `onTapLocation`: centres on the device and describes it on the card shown when the answer
+   * comes; the markers stay. The tab only centres.
+   */
   onTapLocation(): Promise<void> {
-    return onTapLocation(this.ctx, this.map, 'track', this.card);
+    return onTapLocation(this.ctx, this.map, this.form.ownPosition, () => this.card);
   }
 
   /** `toDitu`: a blurred track never opens the system map, also in review mode. */
@@ -416,7 +458,7 @@ export class TrackPage implements PageLogic {
   }
 
   shareDitu(): void {
-    shareDitu(this.ctx, this.card, this.blurred);
+    if (this.form.share) shareDitu(this.ctx, this.card, this.blurred);
   }
 
   /** A favourite is saved at the card's own point. */
@@ -429,78 +471,67 @@ export class TrackPage implements PageLogic {
     this.ctx.nav.navigateTo(routeUrl('truckPages/truck/historyList'));
   }
 
-  /** `quchuMohu` ("remove the blur"). */
+  /** `quchuMohu` ("remove the blur"): a hint, or on the tab the offer of vehicle-licence verification. */
   quchuMohu(): void {
-    toast(this.ctx.ui, TRACK_TEXTS.precise, 1500);
-  }
-
-  // --- replay ---------------------------------------------------------------------------------
-
-  point(i: number): TrackPoint | null {
-    return trackPoint(this.track, i);
-  }
-
-  private stopTimer(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
-  }
-
-  /** `beginTrack`: plays from `playIndex`. */
-  beginTrack(): void {
-    if (this.track.length === 0) {
-      toast(this.ctx.ui, TRACK_TEXTS.noTrack, 2000);
-      this.endTrack();
+    if (this.form.moreDetail === 'toast') {
+      toast(this.ctx.ui, TRACK_TEXTS.precise, 1500);
       return;
     }
-    this.stopTimer();
-    this.pauseTrackValue = false;
-    if (this.playIndex > 0) {
-      const p = this.point(this.playIndex);
-      if (p) this.map.centreOn(p.latitude, p.longitude);
-      this.refreshCar(p);
-    }
-    this.timer = setInterval(() => this.tick(), this.timeouts);
+    void this.ctx.ui
+      .showModal({ title: '提示', content: TAB_TEXTS.precise, showCancel: true, cancelText: '取消', confirmText: '上传' })
+      .then((r) => {
+        if (r.confirm) this.ctx.app.toRenzhengChe();
+      });
   }
 
-  /** One replay step: constant work (an index step, at most one recentring, one car move). */
-  tick(): void {
-    if (this.pauseTrackValue) return;
-    const n = this.track.length;
-    if (this.playIndex + 1 < n) {
-      this.playIndex += 1 + Math.floor(this.xValue / 10);
-      if (this.playIndex % 10 === 0 && this.playIndex < n) {
-        this.map.centreOn(this.track.latitude[this.playIndex], this.track.longitude[this.playIndex]);
-      }
-      if (this.playIndex + 1 >= n) {
-        this.endTrack();
-        return;
-      }
-      this.refreshCar(this.point(this.playIndex));
-    }
-    if (this.playIndex + 1 >= n) this.endTrack();
+  /** `searchlist` (the tab's search box): the search page in track mode. */
+  searchlist(): void {
+    this.endTrack();
+    this.ctx.nav.navigateTo(routeUrl('pages/index/searchlist', { dateShow: 1 }));
   }
 
-  /** `refreshCar`: the car to the point, the card to the point's time, speed, mileage and direction. */
-  refreshCar(p: TrackPoint | null): void {
-    if (!p) {
-      console.warn('[replay] no point at', this.playIndex);
+  /** `shuaxin` ("refresh"): back to the search page, which queries again at once. */
+  shuaxin(): void {
+    if (this.form.refresh === 'now') {
+      this.searchAgain();
       return;
     }
-    const heading = p.dRotateAngle;
-    this.moveCar(p, heading);
-    this.messageData = [
-      {
-        toDituAddress: TRACK_TEXTS.moving,
-        title: p.createtime,
+    toast(this.ctx.ui, TAB_TEXTS.refreshHint, 2000);
+    if (this.refreshTimer !== null) clearTimeout(this.refreshTimer);
+    this.refreshTimer = setTimeout(() => {
+      this.refreshTimer = null;
+      this.searchAgain();
+    }, REFRESH_DELAY_MS);
+  }
+
+  private searchAgain(): void {
+    const plate = handover.plate(this.ctx.storage);
+    if (plate) handover.setSearchPlate(this.ctx.storage, plate);
+    this.ctx.nav.navigateTo(routeUrl('pages/index/searchlist', { dateShow: 1, reload: 1 }));
+  }
+
+  // --- what the replay needs of the page ------------------------------------------------------
+
+  showCard(card: MapCard): void {
+    this.messageData = [card];
+  }
+
+  /** Animated on the page; on the tab set in the marker list at once, its label beside it. */
+  moveCar(p: TrackPoint, heading: number | undefined, duration: number): void {
+    if (this.form.line === 'speed') {
+      const markers = this.map.markers;
+      const i = markers.length - 1;
+      if (i < 0 || markers[i].id !== 0) return;
+      const car: MapMarker = {
+        ...markers[i],
         latitude: p.latitude,
         longitude: p.longitude,
-        // A speed or mileage the point does not carry is left blank, never "NaN".
-        content: ` 运行：${p.times} 速度:${Number.isNaN(p.spd) ? '' : p.spd}km/h 里程 ${Number.isNaN(p.agl) ? '' : p.agl} 方向${getDirectionDesc(heading)}`,
-      },
-    ];
-  }
-
-  protected moveCar(p: TrackPoint, heading: number | undefined): void {
+        callout: { content: this.plateNo, color: '#ffffff', bgColor: '#1b64e5', fontSize: 12, borderRadius: 10, padding: 4, display: 'ALWAYS' },
+      };
+      if (heading !== undefined) car.rotate = heading;
+      markers.splice(i, 1, car);
+      return;
+    }
     const { ui } = this.ctx;
     this.mapContext()
       .translateMarker({
@@ -508,7 +539,7 @@ export class TrackPage implements PageLogic {
         destination: { latitude: p.latitude, longitude: p.longitude },
         autoRotate: false,
         rotate: heading,
-        duration: CAR_MOVE_MS,
+        duration,
         fail: () => toast(ui, TRACK_TEXTS.playFailed, 1500),
       })
       .catch(() => {
@@ -516,149 +547,33 @@ export class TrackPage implements PageLogic {
       });
   }
 
-  /** `pauseTrack`: stops where it is; "开始" goes on from there. */
+  // --- the named operations of the replay bar, the stop log and the settings popup -----------
+
+  beginTrack(): void {
+    this.replay.beginTrack();
+  }
   pauseTrack(): void {
-    this.stopTimer();
-    this.pauseTrackValue = true;
+    this.replay.pauseTrack();
   }
-
-  /** `endTrack`: stops and, on a track of more than one point, rewinds and redraws the markers. */
   endTrack(): void {
-    this.stopTimer();
-    this.pauseTrackValue = true;
-    if (this.track.length > 1) {
-      this.playIndex = 0;
-      this.redrawMarkers();
-    }
+    this.replay.endTrack();
   }
-
-  private restart(): void {
-    this.stopTimer();
-    this.pauseTrackValue = true;
-    this.beginTrack();
-  }
-
-  /** `spdMove`: slower by 5, not below 5. */
   spdMove(): void {
-    this.xValue = Math.max(5, this.xValue - 5);
-    this.timeouts = 600 - 6 * this.xValue;
-    this.restart();
+    this.replay.spdMove();
   }
-
-  /** `spdAdd`: faster by 5, not above 95. */
   spdAdd(): void {
-    this.xValue = Math.min(95, this.xValue + 5);
-    this.timeouts = 600 - 6 * this.xValue;
-    this.restart();
+    this.replay.spdAdd();
   }
-
-  /** `jinduChange` ("progress change"): jumps to v per cent of the track and plays on from there. */
   jinduChange(v: number): void {
-    this.playIndex = Math.max(0, Math.trunc(((this.track.length - 1) / 100) * v));
-    this.refreshCar(this.point(this.playIndex));
-    this.restart();
+    this.replay.jinduChange(v);
   }
-
-  // --- stop log ---------------------------------------------------------------------------------
-
-  /** `stopList`: asks the addresses of the start, the end and up to 59 stops, then opens the log. */
+  /** `stopList` (card tag "行程"). */
   stopList(): void {
-    const { ui } = this.ctx;
-    if (this.blurred) {
-      toast(ui, TRACK_TEXTS.blurredLog, 2000);
-      return;
-    }
-    if (this.stopMarkers.length === 0) {
-      toast(ui, TRACK_TEXTS.noStops, 2000);
-      return;
-    }
-    let points = '';
-    for (const m of this.stopMarkers.slice(0, STOP_LOG_MARKERS)) if (hasLookupPoint(m)) points += `${lonlat(m)}#`;
-    this.loadAddress(points, this.stopMarkers);
+    this.log.open(this.stopMarkers, this.blurred);
   }
-
-  /** `loadAddress`: pairs each answer with the first marker of its point and opens the log. */
-  loadAddress(points: string, list: TrackMarker[]): void {
-    const { ui } = this.ctx;
-    this.lookUp(points)
-      .then((res) => {
-        const body = okBody(ui, res);
-        const entries = body?.addressList;
-        if (!Array.isArray(entries) || entries.length === 0) return;
-        const rows: StopViewItem[] = [];
-        for (const e of entries) {
-          // An entry without an address text is none.
-          if (!e || typeof e !== 'object' || (typeof e.address !== 'string' && typeof e.address !== 'number')) continue;
-          const m = list.find((x) => hasLookupPoint(x) && lonlat(x) === e.lonlat);
-          const address = String(e.address);
-          if (m && onExpressway(address)) markIcon(m, true);
-          rows.push(m ? { latitude: m.latitude, longitude: m.longitude, address, addressTime: logTime(m) } : unpairedRow(e, address));
-        }
-        this.handRows(rows);
-      })
-      .catch(requestFailed(ui));
-  }
-
-  /** Hands the rows to the stop-log page and opens it. */
-  protected handRows(rows: StopViewItem[]): void {
-    KEYS.stopViewList.set(this.ctx.storage, JSON.stringify(rows));
-    this.ctx.nav.navigateTo(routeUrl('pages/index/stopList'));
-  }
-
-  // --- settings -----------------------------------------------------------------------------
-
-  /** `onSetup` / `showSubscribeDialog`: the popup "轨迹设置". */
-  showSubscribeDialog(): void {
-    this.settingsBefore = { ting: this.ting, sort: this.tingSortChecked };
-    this.popupShow = true;
-  }
-
+  /** `onSetup` / `showSubscribeDialog` (button "停靠"). */
   onSetup(): void {
-    this.showSubscribeDialog();
-  }
-
-  /** `tingSortCheck`: the order display on or off. */
-  tingSortCheck(): void {
-    this.tingSortChecked = !this.tingSortChecked;
-  }
-
-  /** `tingChange`: the typed filter. */
-  tingChange(v: string | number): void {
-    this.ting = v;
-  }
-
-  /** `showSubscribeDialog2` ("确定"): stores both settings when the filter is within 10–200. */
-  showSubscribeDialog2(): void {
-    const { ui, storage } = this.ctx;
-    const raw = this.ting;
-    const n = Number(raw);
-    if (raw === '' || !(n >= TING_MIN && n <= TING_MAX)) {
-      toast(ui, TRACK_TEXTS.tingRange, 1500);
-      this.ting = TING_MIN;
-      return;
-    }
-    toast(ui, TRACK_TEXTS.tingSaved, 1500);
-    KEYS.tingSortChecked.set(storage, this.tingSortChecked);
-    KEYS.ting.set(storage, raw);
-    this.settingsBefore = null;
-    this.popupShow = false;
-  }
-
-  /** `showSubscribeDialog3` ("关闭"): closes; nothing changed is kept. */
-  showSubscribeDialog3(): void {
-    if (this.settingsBefore) {
-      this.ting = this.settingsBefore.ting;
-      this.tingSortChecked = this.settingsBefore.sort;
-    }
-    this.settingsBefore = null;
-    this.popupShow = false;
-  }
-
-  /** `shuaxin` ("refresh"): back to the search page, which queries again at once. */
-  shuaxin(): void {
-    const plate = handover.plate(this.ctx.storage);
-    if (plate) handover.setSearchPlate(this.ctx.storage, plate);
-    this.ctx.nav.navigateTo(routeUrl('pages/index/searchlist', { dateShow: 1, reload: 1 }));
+    this.settings.open();
   }
 }
 
@@ -677,10 +592,4 @@ export function trackLine(t: TrackData, color: string, width: number): MapPolyli
     dottedLine: false,
     arrowLine: true,
   };
-}
-
-/** A row whose point matches no marker: it opens at the point as sent. */
-function unpairedRow(e: AddressEntry, address: string): StopViewItem {
-  const [lng, lat] = text(e.lonlat).split(',').map(Number);
-  return { latitude: lat, longitude: lng, address, addressTime: '' };
 }

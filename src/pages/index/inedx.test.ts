@@ -4,9 +4,7 @@ import { mount } from '@vue/test-utils';
 import { makeTestContext, signIn, flush } from '../../test/fakes';
 import { CONTEXT_KEY } from '../../app/context';
 import type { PositionReply } from '../../common/replies';
-import CuCustom from '../../components/CuCustom.vue';
-import { queryValue } from '../../routes';
-import { CameraPage } from '../../truckPages/truck/camera';
+import CuCustom from '../../app/AppTitleBar.vue';
 import { PositionTab, SLIDE_INTERVAL_MS } from './inedx';
 import PositionTabView from './inedx.vue';
 
@@ -103,26 +101,6 @@ describe('the position tab', () => {
     ctx.storage.remove('plateNo');
     tab.created();
     expect(tab.plateText).toBe('请输入查询的车牌号');
-  });
-});
-
-describe('the camera link', () => {
-  it('hands over plate and address encoded, so the camera page reads them back whole', () => {
-    const address = '杭州市 文三路100号&2楼 #3 50%';
-    const { ctx, tab } = setup({ vip: '1', weizhi: reply(address) });
-    tab.created();
-    tab.mounted();
-    tab.destroyed();
-    tab.openCamera();
-    const call = ctx.nav.last;
-    expect(call?.route).toBe('truckPages/truck/camera');
-    expect(Object.keys(call?.query ?? {})).toEqual(['plateNo', 'address']);
-    expect(queryValue(call?.query, 'address')).toBe(address);
-    expect(queryValue(call?.query, 'plateNo')).toBe('浙A12345');
-    // The camera page opened with that query prints the address as the card showed it.
-    const camera = reactive(new CameraPage(ctx));
-    camera.onLoad({ ...call!.query });
-    expect([camera.plateNo, camera.address]).toEqual(['浙A12345', address]);
   });
 });
 

@@ -8,7 +8,7 @@ import type { TicketFields } from '../../common/tickets';
 import { KEYS, isVerified, isVip, inPaymentReview } from '../../common/keys';
 import { routeUrl } from '../../routes';
 import { showNotice } from '../../components/notice/notice';
-import { toCust } from '../login/kefu';
+import { toCust } from '../../common/kefu';
 import { isOne } from '../../utils/flags';
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));

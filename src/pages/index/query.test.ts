@@ -1,5 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { makeTestContext, signIn, flush, ok, FakeHttp, type TestContext } from '../../test/fakes';
+import { handover } from '../../common/handover';
 import { openPageNow } from '../../test/openPage';
 import { localDate } from '../../utils/dates';
 import { QueryGate, checkTickets, timeForIos, reviewText } from './query';
@@ -325,24 +326,32 @@ describe('server error texts', () => {
 });
 
 describe('tiaozhuan', () => {
-  it('a position: counts, date, blur flag, the whole body under weizhi, then the position page', () => {
+  it('a position: counts, date, blur flag, the whole body handed to the position page, stored once it has drawn', async () => {
     gate.tiaozhuan(structuredClone(POSITION), 1, false);
     expect(ctx.storage.get('num')).toBe(19);
     expect(ctx.storage.get('baoyueCount')).toBe(2);
     expect(ctx.storage.get('searchDate')).toBe(TODAY);
     expect(ctx.storage.get('mohuFlag')).toBe(1);
     expect(ctx.storage.get('plateNo')).toBe('京A12345');
-    expect(ctx.storage.get('weizhi')).toEqual(POSITION);
     // The text itself is not stored here.
     expect(ctx.storage.get('yupiao')).toBe('');
     expect(ctx.nav.last).toMatchObject({ kind: 'navigateTo', route: 'pages/index/weizhi' });
+    expect(ctx.storage.get('weizhi')).toBe('');
+    expect(handover.position(ctx.storage).reply).toEqual(POSITION);
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(1);
+    expect(ctx.storage.get('weizhi')).toEqual(POSITION);
   });
 
-  it('a track: the whole body under guiji, then the track page', () => {
+  it('a track: the whole body handed to the track page, stored once it has drawn', async () => {
     gate.tiaozhuan(structuredClone(TRACK), 0, true);
-    expect(ctx.storage.get('guiji')).toEqual(TRACK);
     expect(ctx.storage.get('plateNo')).toBe('京A12345');
     expect(ctx.nav.last).toMatchObject({ route: 'pages/index/guiji2' });
+    expect(ctx.storage.get('guiji')).toBe('');
+    expect(handover.track(ctx.storage).reply).toEqual(TRACK);
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(1);
+    expect(ctx.storage.get('guiji')).toEqual(TRACK);
   });
 
   it.each([
@@ -416,6 +425,8 @@ describe('tiaozhuan', () => {
         confirmText: '联系客服查询详细地址',
         confirmColor: '#0081ff',
       });
+      // No page reads it: stored a moment later all the same.
+      vi.advanceTimersByTime(1500);
       expect(ctx.storage.get('weizhi')).toEqual(body);
       expect(ctx.nav.calls).toHaveLength(0);
       expect(ctx.fakes.calls).toEqual([ctx.settings.servicePhone]);
@@ -424,6 +435,7 @@ describe('tiaozhuan', () => {
     it('a track as the whole reply text', () => {
       gate.tiaozhuan(TRACK, 0, true);
       expect(ctx.ui.modals[0].content).toBe(`查询出结果:${JSON.stringify(TRACK)}`);
+      vi.advanceTimersByTime(1500);
       expect(ctx.storage.get('guiji')).toEqual(TRACK);
     });
 
@@ -467,6 +479,8 @@ describe('a whole query', () => {
     ctx.http.on(path, ok(body));
     gate.searchChe();
     expect(ctx.ui.loading).toBe(true);
+    // The result page's code is on its way while the request runs.
+    expect(ctx.nav.preloads).toEqual([route]);
     await flush(8);
     expect(ctx.nav.last).toMatchObject({ kind: 'navigateTo', route });
     expect(ctx.ui.loading).toBe(false);

@@ -239,6 +239,8 @@ export class QueryGate {
     }
     ui.showLoading({ title: '查询中', mask: true, duration: 5000 });
     const request = this.ask<PositionReply & TrackReply>({ url, method: 'get' });
+    // The result page's code loads while the request runs, not after the answer.
+    this.ctx.nav.preload?.(routeUrl(track ? 'pages/index/guiji2' : 'pages/index/weizhi'));
     this.putFirst(plate);
     request
       .then((res) => {

@@ -127,7 +127,7 @@ export class SearchListPage extends QueryGate implements PageLogic {
     if (this.reload === '1') {
       this.searchChe();
       this.reload = '';
-    } else this.loadTable();
+    } else void this.loadTable();
   }
 
   onReachBottom(): void {
@@ -189,7 +189,7 @@ export class SearchListPage extends QueryGate implements PageLogic {
   listenPlateChange(list: string[]): void {
     this.plateNo = list.join('');
     this.resetList();
-    this.loadTable();
+    void this.loadTable();
   }
 
   listenPlateType(type: number): void {
@@ -274,7 +274,7 @@ export class SearchListPage extends QueryGate implements PageLogic {
       .then((res) => {
         if (!okBody(ui, res)) return;
         this.resetList();
-        this.loadTable();
+        void this.loadTable();
       })
       .catch(requestFailed(ui));
   }

@@ -7,7 +7,7 @@ import { toast } from '../../common/toast';
 import { okBody, codeOk, msgText, requestFailed } from '../../common/outcome';
 import { KEYS } from '../../common/keys';
 import { routeUrl } from '../../routes';
-import { AGREEMENT_PRIVACY, AGREEMENT_USER, openServerPage, openWebPage } from '../login/kefu';
+import { AGREEMENT_PRIVACY, AGREEMENT_USER, openServerPage, openWebPage } from '../../common/kefu';
 
 // The recommendation switch is stored under `gexinghua` ("personalised"): "1" on, "2" off.
 export class SettingPage implements PageLogic {

@@ -57,5 +57,11 @@ describe('stop log', () => {
     expect(shown.map((r) => r.find('.no').text())).toEqual(['1', '2']);
     expect(shown[0].find('.text').text()).toBe('起 05-10 08:00:00 北京市大兴区物流园6号');
     expect(w.find('[data-testid="stop-empty"]').exists()).toBe(false);
+    // A tap on a row opens the system map at that row.
+    await shown[1].trigger('click');
+    await flushPromises();
+    expect((ctx.platform.systemMap as unknown as { opened: unknown[] }).opened).toEqual([
+      { latitude: 30.2, longitude: 120.2, name: rows[1].address, address: rows[1].address },
+    ]);
   });
 });

@@ -5,7 +5,8 @@ import { CONTEXT_KEY } from '../../app/context';
 import TruckListView from './trucklist.vue';
 import { makeTestContext, signIn, flush, ok, type TestContext } from '../../test/fakes';
 import type { HttpRequestOptions } from '../../platform/request';
-import { TruckListTab, toVehicleRow, shortAddress, type VehicleRow } from './trucklist';
+import { TruckListTab, shortAddress } from './trucklist';
+import { toVehicleRow, type VehicleRow } from '../../common/vehicleRow';
 
 let ctx: TestContext;
 

@@ -1,5 +1,6 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
-import { makeTestContext, signIn, flush, ok, type TestContext } from '../../test/fakes';
+import { makeTestContext, signIn, flush, ok, afterFrame, type TestContext } from '../../test/fakes';
+import type { PageEntry } from '../../platform/navigation';
 import type { FakeLocation } from '../../test/fakeMap';
 import { wgs84togcj02 } from '../../utils/coords';
 import { calcAngle } from '../../utils/heading';
@@ -37,10 +38,12 @@ function reply(o: Record<string, unknown> = {}): PositionReply {
   } as PositionReply;
 }
 
-function setup(stored: { weizhi?: unknown; mohuFlag?: number; plateNo?: string; shenhe?: number } = {}) {
+function setup(stored: { weizhi?: unknown; mohuFlag?: number; plateNo?: string; shenhe?: number } = {}, startedHere = false) {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
   const ctx = makeTestContext({ route: 'pages/index/weizhi' });
+  // The app started on this page's address: it is the only page.
+  if (startedHere) ctx.nav.stack.push({ route: 'pages/index/weizhi' } as PageEntry);
   signIn(ctx, { num: 19, vip: '1' });
   if (stored.weizhi !== undefined) ctx.storage.set('weizhi', stored.weizhi);
   if (stored.mohuFlag !== undefined) ctx.storage.set('mohuFlag', stored.mohuFlag);
@@ -53,6 +56,30 @@ function setup(stored: { weizhi?: unknown; mohuFlag?: number; plateNo?: string; 
 afterEach(() => vi.useRealTimers());
 
 describe('loadPosition', () => {
+  it('started on its own address after a query whose result is gone: "请求错误" and the search page, never the sample', () => {
+    const { ctx, page } = setup({}, true);
+    expect(ctx.ui.toastTexts).toEqual(['请求错误']);
+    expect(ctx.nav.last).toMatchObject({ kind: 'redirectTo', route: 'pages/index/searchlist' });
+    expect(page.card.title).not.toContain('【示例】');
+    expect(page.map.markers).toEqual([]);
+  });
+
+  it('started on its own address before any query: the sample', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const ctx = makeTestContext({ route: 'pages/index/weizhi' });
+    signIn(ctx, { num: 19 });
+    ctx.nav.stack.push({ route: 'pages/index/weizhi' } as PageEntry);
+    const page = openPageNow(() => new PositionPage(ctx));
+    expect(ctx.nav.calls).toHaveLength(0);
+    expect(page.plateNo).toBe(DEMO_PLATE);
+  });
+
+  it('started on its own address with a stored result draws it', () => {
+    const { ctx, page } = setup({ weizhi: reply(), mohuFlag: 0 }, true);
+    expect(ctx.nav.calls).toHaveLength(0);
+    expect(page.plateNo).toBe('浙A12345');
+  });
+
   it('with nothing stored keeps the demo marker, circle and card, and shows no review notice', () => {
     const { ctx, page } = setup({ shenhe: 1 });
     ctx.storage.remove('plateNo');
@@ -192,6 +219,8 @@ describe('shuaxin', () => {
     expect(ctx.storage.get('num')).toBe(18);
     expect(ctx.storage.get('baoyueCount')).toBe(2);
     expect(page.num).toBe(18);
+    // Redrawn from the reply in hand; its stored copy follows the next frame.
+    await afterFrame();
     expect(ctx.storage.get('weizhi')).toEqual(withTickets(fresh()));
     expect(ctx.storage.get('mohuFlag')).toBe(0);
     expect(ctx.storage.get('searchDate')).toBe('2024-05-09');
@@ -230,7 +259,7 @@ describe('own position and the tags', () => {
   async function afterOwnPosition(ctx: TestContext, page: PositionPage) {
     (ctx.platform.location as FakeLocation).position = { latitude: 30.25, longitude: 120.16 };
     ctx.http.on('minapp/vehicle/address', ok({ addressList: [{ address: '浙江省杭州市西湖区北山街道' }] }));
-    page.onTapLocation();
+    await page.onTapLocation();
     await flush(10);
   }
 

@@ -25,8 +25,8 @@ import {
   showShenheNotice,
   toDitu,
   type MapCard,
-} from './mapPage';
-import { locateAgain } from './locateAgain';
+} from '../../common/mapPage';
+import { locateAgain } from '../../common/locateAgain';
 
 export const DEMO_PLATE = '演示88888';
 export const DEMO_CENTRE = { latitude: 39.909604, longitude: 116.397228 };
@@ -64,9 +64,14 @@ export interface PositionForm {
   maskPlate: boolean;
   /** The window title names the vehicle (the tab draws its own title bar). */
   setTitle: boolean;
+  /**
+   * Started on this page with no result to show (one too big for the browser's storage is kept
+   * only while the app runs): "请求错误" and the search page, instead of the sample.
+   */
+  backWhenLost?: boolean;
 }
 
-export const PAGE_FORM: PositionForm = { blurRadius: 600, vipPrecise: false, maskPlate: true, setTitle: true };
+export const PAGE_FORM: PositionForm = { blurRadius: 600, vipPrecise: false, maskPlate: true, setTitle: true, backWhenLost: true };
 
 export function truckMarker(point: MapPoint, rotate: number, plate: string): MapMarker {
   return {
@@ -185,7 +190,19 @@ export class PositionPage implements PageLogic {
     const given = handover.position(storage);
     this.mohuFlag = this.form.vipPrecise && isVip(storage) ? 0 : given.mohuFlag;
     const reply = given.reply;
-    if (!reply) return;
+    if (!reply) {
+      // Opened by the app's start on this page's address (the search page opens it otherwise) after
+      // a query handed a plate over: the result it showed is gone, and the sample is no result.
+      if (this.form.backWhenLost && given.plateNo && this.openedAtStart()) {
+        this.map.markers = [];
+        this.map.circles = [];
+        this.card.title = REQUEST_ERROR;
+        this.card.content = '';
+        toast(this.ctx.ui, REQUEST_ERROR, 2000);
+        this.ctx.nav.redirectTo(routeUrl('pages/index/searchlist'));
+      }
+      return;
+    }
     const position = reply.position;
     if (position) {
       this.plateNo = given.plateNo;
@@ -198,6 +215,11 @@ export class PositionPage implements PageLogic {
       this.card.content = POSITION_TEXTS.noResultContent;
     }
     if (inReview(storage)) void showShenheNotice(this.ctx);
+  }
+
+  private openedAtStart(): boolean {
+    const stack = this.ctx.nav.stack;
+    return stack.length === 1 && stack[0].route === 'pages/index/weizhi';
   }
 
   private drawPosition(p: VehiclePosition): void {

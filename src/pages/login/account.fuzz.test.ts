@@ -1,13 +1,11 @@
-// Registration, password setting and account deletion against any answer: a session is opened only
-// whole, and the stored data is emptied only on the server's yes to the deletion.
+// Registration and password setting against any answer: a session is opened only whole.
 import { describe, it, expect } from 'vitest';
 import fc from 'fast-check';
 import { makeTestContext, signIn } from '../../test/fakes';
 import { openPageNow } from '../../test/openPage';
-import { FUZZ, arbPageReply, arbText, arbValue, expectClean, replyTexts, runAgainst } from '../../test/fuzz';
+import { FUZZ, arbPageReply, arbValue, expectClean, replyTexts, runAgainst } from '../../test/fuzz';
 import { RegPage } from './reg';
 import { SetPasswordPage, NETWORK_FAILED } from './setpassword';
-import { SettingPage } from '../index/setting';
 
 const session = fc.record({ 'qmtx-token': fc.oneof(fc.constant('T2'), arbValue()), 'qmtx-sessionid': fc.oneof(fc.constant('S2'), arbValue()), mobile: arbValue() }, { requiredKeys: [] });
 const arbSignIn = arbPageReply({ code: fc.constantFrom(200, 500), data: session });
@@ -38,24 +36,6 @@ describe('registration and password setting against any answer', () => {
           expect(typeof ctx.storage.get('token')).toBe('string');
           expect(ctx.storage.get('token')).not.toBe('');
         }
-      }),
-      FUZZ,
-    );
-  });
-});
-
-describe('account deletion against any answer', () => {
-  it('empties the stored data only on the yes', async () => {
-    await fc.assert(
-      fc.asyncProperty(arbPageReply({ code: fc.constantFrom(200, 500), msg: arbText() }), async (reply) => {
-        const ctx = makeTestContext({ route: 'pages/index/setting' });
-        signIn(ctx);
-        ctx.storage.set('historyList', JSON.stringify([{ latitude: 30, longitude: 120, title: 'a' }]));
-        const page = openPageNow(() => new SettingPage(ctx));
-        const out = await runAgainst(ctx, [reply], () => void page.zhuxiao());
-        expectClean(out, ['注销成功', replyTexts([reply]), (t) => t.startsWith('注销后')]);
-        const yes = typeof reply === 'object' && reply.statusCode === 200 && (reply.data as { code?: unknown })?.code === 200;
-        expect(ctx.storage.get('historyList') === '').toBe(yes);
       }),
       FUZZ,
     );

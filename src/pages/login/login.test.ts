@@ -5,7 +5,7 @@ import type { WeChatService } from '../../platform/wechat';
 import { openPageNow } from '../../test/openPage';
 import { queryValue } from '../../routes';
 import { LoginPage, oneClickFailureText, isSilentOneClickCode } from './login';
-import { toCust } from './kefu';
+import { toCust } from '../../common/kefu';
 
 let ctx: TestContext;
 let cloud: FakeCloudFunctions;

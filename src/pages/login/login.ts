@@ -12,7 +12,7 @@ import { boundedText, TOAST_MAX_CHARS } from '../../platform/feedback';
 import { KEYS } from '../../common/keys';
 import type { OneClickFailure, OneClickScreen } from '../../platform/oneClick';
 import type { CloudFunctionError } from '../../platform/cloudFunctions';
-import { AGREEMENT_PRIVACY, AGREEMENT_USER, openServerPage, toCust } from './kefu';
+import { AGREEMENT_PRIVACY, AGREEMENT_USER, openServerPage, toCust } from '../../common/kefu';
 
 /** Result of the `sendsms` function. */
 export interface SmsSendResult {

@@ -5,7 +5,7 @@ import { enc } from '../../common/http';
 import { toast } from '../../common/toast';
 import { isHttpOk, requestFailed } from '../../common/outcome';
 import { TOAST_MS, phoneError } from './login';
-import { AGREEMENT_PRIVACY, AGREEMENT_USER_REG, openServerPage } from './kefu';
+import { AGREEMENT_PRIVACY, AGREEMENT_USER_REG, openServerPage } from '../../common/kefu';
 import { MISMATCH, NETWORK_FAILED, passwordError } from './setpassword';
 import type { SignInReply } from '../../common/session';
 

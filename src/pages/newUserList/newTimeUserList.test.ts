@@ -1,10 +1,9 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { makeTestContext, signIn, flush, ok, type TestContext } from '../../test/fakes';
-import { openPage, openPageNow } from '../../test/openPage';
+import { openPage } from '../../test/openPage';
 import { CONTEXT_KEY } from '../../app/context';
 import type { HttpRequestOptions } from '../../platform/request';
-import { SearchListPage } from '../index/searchlist';
 import { NewTimeUserListPage } from './newTimeUserList';
 import NewTimeUserListView from './newTimeUserList.vue';
 
@@ -85,28 +84,6 @@ describe('the kept-span choice', () => {
     vi.setSystemTime(new Date('2024-05-10T14:23:45+08:00'));
   });
   afterEach(() => vi.useRealTimers());
-
-  it("the radio of this page's calendar sets the choice the search page restores its span by", async () => {
-    ctx.storage.set('datetimerange', ['2024-05-01 08:00:00', '2024-05-02 08:00:00']);
-    const w = mount(NewTimeUserListView, { global: { provide: { [CONTEXT_KEY as symbol]: ctx }, stubs: { 'cu-custom': true } } });
-    await flush();
-    await w.get('.dt-field').trigger('click');
-    await w.get('.cal-radio').trigger('click');
-    expect(ctx.storage.get('saveTime')).toBe(true);
-    expect(w.get('.cal-radio .radio-dot').classes()).toContain('on');
-    const search = openPageNow(() => new SearchListPage(ctx), { dateShow: '1' });
-    expect(search.datetimerange).toEqual(['2024-05-01 08:00:00', '2024-05-02 08:00:00']);
-    w.unmount();
-  });
-
-  it('a choice made on the search page shows checked here', async () => {
-    ctx.storage.set('saveTime', true);
-    const page = await open();
-    expect(page.saveTime).toBe(true);
-    page.setSaveTime(false);
-    expect(ctx.storage.get('saveTime')).toBe(false);
-    expect(openPageNow(() => new SearchListPage(ctx), { dateShow: '1' }).datetimerange[0]).toBe('2024-05-10 00:00:00');
-  });
 
   it('a day picked with its time in the calendar is what the next search sends', async () => {
     const w = mount(NewTimeUserListView, { global: { provide: { [CONTEXT_KEY as symbol]: ctx }, stubs: { 'cu-custom': true } } });

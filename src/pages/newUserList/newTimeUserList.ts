@@ -4,8 +4,8 @@ import type { AppContext } from '../../app/context';
 import { enc } from '../../common/http';
 import { KEYS } from '../../common/keys';
 import { saveTimeIsSet } from '../../components/date-picker/calendar';
-import { nullText, copyByLongPress } from '../tongji/admin';
-import { AdminListPage } from './adminList';
+import { nullText, copyByLongPress } from '../../common/admin';
+import { AdminListPage } from '../../common/adminList';
 
 /** One `ConsumptionEntry` as the row shows it. */
 export interface ConsumptionRow {

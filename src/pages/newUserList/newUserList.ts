@@ -2,8 +2,8 @@
 import type { AppContext } from '../../app/context';
 import { enc } from '../../common/http';
 import type { Settings } from '../../settings';
-import { blankText, monthDayTime, nullText, copyByLongPress } from '../tongji/admin';
-import { AdminListPage } from './adminList';
+import { blankText, monthDayTime, nullText, copyByLongPress } from '../../common/admin';
+import { AdminListPage } from '../../common/adminList';
 
 export const OTHER_SOURCE = '其他';
 

@@ -3,7 +3,6 @@ import { makeTestContext, signIn, flush, ok, type TestContext } from '../../test
 import type { HttpRequestOptions, HttpReply } from '../../platform/request';
 import { openPage } from '../../test/openPage';
 import { PiaoListPage, ledgerSign } from './piaoList';
-import { ChaLogPage } from '../chaLog/chaLog';
 import { mount } from '@vue/test-utils';
 import { CONTEXT_KEY } from '../../app/context';
 import View from './piaoList.vue';
@@ -137,20 +136,6 @@ describe('the ledger', () => {
     [9, ''],
   ])('code %s signs %s', (code, sign) => {
     expect(ledgerSign(code)).toBe(sign);
-  });
-});
-
-describe('the query log', () => {
-  it('asks its own path by 30 with the log filter codes', async () => {
-    ctx.http.on('minapp/vehicle/vehicleChaLogList', ok({ success: 1, data: [{ type: 2, num: 1 }, { type: 8 }] }));
-    const page = await openPage(() => new ChaLogPage(ctx));
-    page.choose(2);
-    await flush();
-    expect(ctx.http.callsTo('minapp/vehicle/vehicleChaLogList').map((c) => c.url.split('?')[1])).toEqual([
-      'type=&page=1&limit=30',
-      'type=2&page=1&limit=30',
-    ]);
-    expect(page.list.rows.map((r) => r.typeName)).toEqual(['查询轨迹', '']);
   });
 });
 

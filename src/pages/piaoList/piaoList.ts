@@ -2,7 +2,7 @@
 // the stored balance and VIP expiry.
 import type { AppContext } from '../../app/context';
 import type { PageLogic } from '../../app/lifecycle';
-import { PagedLog } from './pagedLog';
+import { PagedLog } from '../../common/pagedLog';
 
 export const LEDGER_FILTERS = ['全部', '充值票数', '充值车包月', '包月票', '查询位置', '查询轨迹', '赠送票', '返还票'] as const;
 

@@ -5,7 +5,7 @@ import type { PageLogic } from '../../app/lifecycle';
 import { okBody, successOk, msgText, requestFailed } from '../../common/outcome';
 import { enc, type DataReply } from '../../common/http';
 import { toast } from '../../common/toast';
-import { copyByLongPress, isAdministrator, monthDayTime, nullText } from '../tongji/admin';
+import { copyByLongPress, isAdministrator, monthDayTime, nullText } from '../../common/admin';
 
 /** The inviter's text for an account that signed up by itself. */
 export const SELF_REGISTERED = '自主注册';

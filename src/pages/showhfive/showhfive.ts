@@ -3,16 +3,7 @@ import type { AppContext } from '../../app/context';
 import type { Query } from '../../platform/navigation';
 import type { PageLogic } from '../../app/lifecycle';
 import { queryValue } from '../../routes';
-
-/** The address when it is a web address (http or https); anything else is refused. */
-export function webAddress(raw: string): string | null {
-  try {
-    const url = new URL(raw);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null;
-  } catch {
-    return null;
-  }
-}
+import { webAddress } from '../../utils/webAddress';
 
 export class ShowH5Page implements PageLogic {
   src: string | null = null;

@@ -5,8 +5,8 @@ import { openPage } from '../../test/openPage';
 import { CONTEXT_KEY } from '../../app/context';
 import type { FakeClipboard } from '../../test/fakePlatform';
 import { TongjiPage, STAT_LABELS } from './tongji';
-import { copyByLongPress, monthDayTime, isAdministrator } from './admin';
-import { vLongPress, LONG_PRESS_MS } from './longPress';
+import { copyByLongPress, monthDayTime, isAdministrator } from '../../common/admin';
+import { vLongPress, LONG_PRESS_MS } from '../../components/long-press/longPress';
 import TongjiView from './tongji.vue';
 
 const ADMIN = '18900000001';

@@ -6,7 +6,7 @@ import { okBody, errorText, fieldsOf, requestFailed, scalarOf } from '../../comm
 import { enc, type DataReply } from '../../common/http';
 import { toast } from '../../common/toast';
 import { routeUrl } from '../../routes';
-import { isAdministrator } from './admin';
+import { isAdministrator } from '../../common/admin';
 
 /** `AdminStats`: the counters in the order shown, with their labels. */
 export const STAT_LABELS = [

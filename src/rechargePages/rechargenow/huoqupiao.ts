@@ -3,7 +3,7 @@
 import type { AppContext } from '../../app/context';
 import type { PageLogic } from '../../app/lifecycle';
 import { isOne } from '../../utils/flags';
-import { openWebPage } from '../../pages/login/kefu';
+import { openWebPage } from '../../common/kefu';
 import { fetchAppConfig, type RechargeChannel } from './offers';
 
 /** The official account's name. */

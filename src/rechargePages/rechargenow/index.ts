@@ -8,7 +8,7 @@ import { queryValue } from '../../routes';
 import { inReview } from '../../common/keys';
 import { toast } from '../../common/toast';
 import { ORDER_TYPE, PaySuccessListener, VIP_YEAR_AMOUNT, payPageUrl } from '../../common/payment';
-import { toCust } from '../../pages/login/kefu';
+import { toCust } from '../../common/kefu';
 import { isOne } from '../../utils/flags';
 import { APP_RULES, PACKAGES, PackageChoice, fetchAppConfig, offerRow, offersOf, type OfferRow, type RechargeOffer } from './offers';
 

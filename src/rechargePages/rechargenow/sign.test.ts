@@ -52,7 +52,7 @@ describe('task rows', () => {
 describe('actions', () => {
   it('task 3 opens identity verification; 11 the promotion page; a claimed task does nothing', async () => {
     const page = await open([task({ taskId: 3 }), task({ taskId: 11 }), task({ taskId: 5, status: 2 })]);
-    for (const r of page.rows) page.tap(r);
+    for (const r of page.rows) await page.tap(r);
     expect(ctx.nav.calls.map((c) => c.route)).toEqual(['realPages/realName', 'pages/showhfive/showhfive']);
     expect(decodeURIComponent(ctx.nav.calls[1].query.src)).toContain('minapp/zhuanpan/main?token=tok-1&sessionid=sid-1');
     expect(posts()).toEqual([]);
@@ -120,7 +120,7 @@ describe('sharing', () => {
     const page = await open([task({ taskId: 8 })]);
     expect(page.onShareAppMessage().success).toBeUndefined();
     // This platform cannot share the card: the share fails and nothing is reported.
-    page.tap(page.rows[0]);
+    void page.tap(page.rows[0]);
     vi.advanceTimersByTime(3000);
     await flush(10);
     expect(ctx.ui.toastTexts).toEqual(['分享失败']);

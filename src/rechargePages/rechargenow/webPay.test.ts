@@ -155,7 +155,7 @@ describe('the account confirmation page', () => {
   it('opened without h5Tel: "未选择充值账号", and paying is refused without a request', async () => {
     const page = await accountPage(at('/rechargePages/rechargenow/gongzhongWxH5Ok?type=1&amount=30'));
     expect(page.h5Tel).toBe('未选择充值账号');
-    page.pay();
+    await page.pay();
     expect(ctx.ui.toastTexts).toEqual(['请输入充值账号']);
     expect(ctx.http.calls).toEqual([]);
   });

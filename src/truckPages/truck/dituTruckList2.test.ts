@@ -1,6 +1,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { makeTestContext, signIn, flush, ok, FakeHttp, type TestContext } from '../../test/fakes';
 import { openPage } from '../../test/openPage';
+import { handover } from '../../common/handover';
 import type { FakeClipboard } from '../../test/fakePlatform';
 import type { FakeLocation, FakeSystemMap } from '../../test/fakeMap';
 import { serverPointToGcj, wgs84togcj02 } from '../../utils/coords';
@@ -201,7 +202,7 @@ describe('the card and the markers', () => {
     await flush();
     expect(new URL(locateCalls()[0].url).searchParams.get('vehicleNo')).toBe('冀B67890');
     expect(ctx.ui.lastToast).toMatchObject({ title: '刷新完成', duration: 1500 });
-    expect([ctx.storage.get('plateNo'), ctx.storage.get('mohuFlag'), ctx.storage.get('weizhi')]).toEqual(['冀B67890', 1, reply]);
+    expect([ctx.storage.get('plateNo'), ctx.storage.get('mohuFlag'), handover.position(ctx.storage).reply]).toEqual(['冀B67890', 1, reply]);
     expect(ctx.nav.calls.map((c) => [c.kind, c.route, c.query])).toEqual([
       ['reLaunch', 'pages/index/tabbar', { PageCur: 'index' }],
       ['navigateTo', 'pages/index/weizhi', {}],
@@ -226,7 +227,7 @@ describe('the card and the markers', () => {
 
   it('a long press copies the content with the success toast', async () => {
     const page = await twoVehicles();
-    page.copyText(page.card.content);
+    await page.copyText(page.card.content);
     await flush();
     expect((ctx.platform.clipboard as FakeClipboard).texts).toEqual([page.card.content]);
     expect(ctx.ui.lastToast).toMatchObject({ title: '复制成功', icon: 'success' });

@@ -3,7 +3,7 @@
 // the card of a favourite. Pure: nothing here reads storage or the page.
 import type { HistoryItem } from '../../common/session';
 import type { MapCircle, MapMarker } from '../../components/map-view/types';
-import { emptyCard, type MapCard } from '../../pages/index/mapPage';
+import { emptyCard, type MapCard } from '../../common/mapPage';
 import { colourOf, pointOf, withStoredMarks } from '../../common/favouritesStore';
 
 /** The card's tag: a track query for its plate. */

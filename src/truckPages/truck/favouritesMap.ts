@@ -9,7 +9,7 @@ import { handover } from '../../common/handover';
 import { toast } from '../../common/toast';
 import { routeUrl } from '../../routes';
 import { MapState } from '../../components/map-page/mapState';
-import { onTapLocation, shareDitu, toDitu } from '../../pages/index/mapPage';
+import { onTapLocation, shareDitu, toDitu } from '../../common/mapPage';
 import { colourOf, deleteFavourite, isAt, lastIndexAt, lastIndexOf, patchAt, patchStoredAt, readHistoryList } from '../../common/favouritesStore';
 import {
   COLOUR_ROWS,

@@ -4,7 +4,7 @@ import { openPage } from '../../test/openPage';
 import type { HistoryItem } from '../../common/session';
 import { readHistoryList } from '../../common/favouritesStore';
 import { HistoryListPage } from './historyList';
-import { favouriteRefusal } from '../../utils/favourites';
+import { favouriteRefusal } from '../../common/favourites';
 import { mount } from '@vue/test-utils';
 import { CONTEXT_KEY } from '../../app/context';
 import View from './historyList.vue';

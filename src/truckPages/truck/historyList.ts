@@ -9,7 +9,7 @@ import { okBody, requestFailed, successOk, msgText } from '../../common/outcome'
 import { toast } from '../../common/toast';
 import { routeUrl } from '../../routes';
 import { deleteFavourite, fromDownload, lastIndexOf, matchesSearch, moveStoredToTop, readHistoryList, writeHistoryList } from '../../common/favouritesStore';
-import { showShenheNotice } from '../../pages/index/mapPage';
+import { showShenheNotice } from '../../common/mapPage';
 
 export const HISTORY_TEXTS = {
   noneChecked: '请选中车辆',

@@ -5,7 +5,7 @@ import type { Query } from '../../platform/navigation';
 import { enc } from '../../common/http';
 import { MapState } from '../../components/map-page/mapState';
 import type { MapMarker } from '../../components/map-view/types';
-import { SHARE_PAGE_PATH, SHARE_SCALE } from '../../pages/index/mapPage';
+import { SHARE_PAGE_PATH, SHARE_SCALE } from '../../common/mapPage';
 import { queryValue } from '../../routes';
 import { CAR_ICON, DEMO_CENTRE } from './dituTruckList2';
 

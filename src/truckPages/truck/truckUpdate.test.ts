@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach } from 'vitest';
 import { reactive } from 'vue';
 import { makeTestContext, signIn, flush, ok, type TestContext } from '../../test/fakes';
 import { openPage } from '../../test/openPage';
-import { toVehicleRow, type VehicleRow } from '../../pages/index/trucklist';
+import { toVehicleRow, type VehicleRow } from '../../common/vehicleRow';
 import { TruckUpdatePage } from './truckUpdate';
 
 let ctx: TestContext;

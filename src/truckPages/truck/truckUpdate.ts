@@ -4,7 +4,7 @@ import type { AppContext } from '../../app/context';
 import { isSignedIn } from '../../common/keys';
 import { okBody, refusalText, requestFailed } from '../../common/outcome';
 import { toast } from '../../common/toast';
-import type { ServiceInfo, VehicleRow } from '../../pages/index/trucklist';
+import type { ServiceInfo, VehicleRow } from '../../common/vehicleRow';
 
 export const SAVED = '保存成功';
 

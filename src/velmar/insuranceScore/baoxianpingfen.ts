@@ -8,9 +8,9 @@ import { requestFailed } from '../../common/outcome';
 import { ORDER_TYPE, payPageUrl } from '../../common/payment';
 import { toast } from '../../common/toast';
 import { UPLOAD_TYPE, uploadImg1 } from '../../common/upload';
-import { openWebPage, toCust } from '../../pages/login/kefu';
+import { openWebPage, toCust } from '../../common/kefu';
 import { routeUrl } from '../../routes';
-import { LatestPicks } from '../../realPages/picks';
+import { LatestPicks } from '../../common/picks';
 import { ReportPayment, SCORE_TITLE, VIN_LENGTH, goDetail, postReport, recordOf, replyData, sampleReportAddress } from './reports';
 
 export const VIN_UNREADABLE = '未能识别正确的车架号，请检查是否上传行驶证';

@@ -3,7 +3,7 @@ import { makeTestContext } from '../../test/fakes';
 import { openPage } from '../../test/openPage';
 import { KEYS } from '../../common/keys';
 import { BaoxianpingfendetailPage } from './baoxianpingfendetail';
-import { SAMPLE_SCORE, levelOf } from './score';
+import { SAMPLE_SCORE, levelOf } from '../../utils/score';
 
 describe('score levels', () => {
   it.each([

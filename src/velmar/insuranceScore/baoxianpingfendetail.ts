@@ -6,7 +6,7 @@ import type { Query } from '../../platform/navigation';
 import { KEYS } from '../../common/keys';
 import { queryValue } from '../../routes';
 import { recordOf } from './reports';
-import { BAR_UNIT_RPX, SAMPLE_SCORE, SCORE_TABS, driveInfoOf, isRisky, levelOf, type DriveInfo, type ScoreLevel, type ScoreTab } from './score';
+import { BAR_UNIT_RPX, SAMPLE_SCORE, SCORE_TABS, driveInfoOf, isRisky, levelOf, type DriveInfo, type ScoreLevel, type ScoreTab } from '../../utils/score';
 
 /** The header values. */
 export interface CarInfo {

@@ -8,9 +8,9 @@ import { refused } from '../../common/refusal';
 import { ORDER_TYPE, payPageUrl } from '../../common/payment';
 import { toast } from '../../common/toast';
 import { UPLOAD_TYPE, uploadImg1 } from '../../common/upload';
-import { openWebPage } from '../../pages/login/kefu';
+import { openWebPage } from '../../common/kefu';
 import { routeUrl } from '../../routes';
-import { LatestPicks } from '../../realPages/picks';
+import { LatestPicks } from '../../common/picks';
 import { ACCIDENT_TITLE, ReportPayment, postReport } from './reports';
 
 export const NO_LICENCE = '请上传行驶证';

@@ -3,7 +3,7 @@
 import type { AppContext } from '../../app/context';
 import type { PageLogic } from '../../app/lifecycle';
 import { toast } from '../../common/toast';
-import { openWebPage } from '../../pages/login/kefu';
+import { openWebPage } from '../../common/kefu';
 import { ACCIDENT_TITLE, LIST_TYPE, accidentReady, loadReports, shown, type ReportRecord } from './reports';
 
 export const IN_PROGRESS = '报告生成中';

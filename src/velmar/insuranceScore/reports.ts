@@ -5,7 +5,7 @@ import { enc, type DataReply, type ServerReply } from '../../common/http';
 import { KEYS } from '../../common/keys';
 import { okBody, requestFailed, fieldText, fieldsOf } from '../../common/outcome';
 import { PaySuccessListener } from '../../common/payment';
-import { openWebPage } from '../../pages/login/kefu';
+import { openWebPage } from '../../common/kefu';
 
 /** `ReportRecord`: one report entry (all texts; `resultJson` null while there is no result). */
 export interface ReportRecord {

@@ -1,10 +1,10 @@
 // The paging rule of the ticket ledger and the query log: a filter by type, rows appended page by
 // page while pages bring rows, one request at a time.
-import type { AppContext } from '../../app/context';
-import { PageGuard } from '../../app/paging';
-import { enc, type DataReply } from '../../common/http';
-import { msgText, okBody, requestFailed, successOk, fieldText, fieldsOf, type Arrived } from '../../common/outcome';
-import { toast } from '../../common/toast';
+import type { AppContext } from '../app/context';
+import { PageGuard } from '../app/paging';
+import { enc, type DataReply } from './http';
+import { msgText, okBody, requestFailed, successOk, fieldText, fieldsOf, type Arrived } from './outcome';
+import { toast } from './toast';
 
 export interface LogEntry {
   memo?: string;

@@ -1,10 +1,10 @@
 // One vehicle's position asked again (the refresh of a shown position): the request under the
 // loading indicator and the reply's failures, leaving what a good reply changes to the page.
-import type { AppContext } from '../../app/context';
-import { enc } from '../../common/http';
-import { errorText, okBody } from '../../common/outcome';
-import type { PositionReply } from '../../common/replies';
-import { toast } from '../../common/toast';
+import type { AppContext } from '../app/context';
+import { enc } from './http';
+import { errorText, okBody } from './outcome';
+import type { PositionReply } from './replies';
+import { toast } from './toast';
 
 /**
  * Asks `minapp/vehicle/locate` for `plate` under the loading indicator `title`: the reply body, or

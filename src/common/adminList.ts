@@ -1,12 +1,12 @@
 // The administrator's paged lists: the page-count paging form (page total = count / page size + 1,
 // left as a fraction), a first page when the page is ready, the next on reaching the bottom, and a
 // search that starts again from page 1.
-import type { AppContext } from '../../app/context';
-import type { PageLogic } from '../../app/lifecycle';
-import { PageGuard } from '../../app/paging';
-import { okBody, successOk, msgText, requestFailed } from '../../common/outcome';
-import type { DataReply } from '../../common/http';
-import { toast } from '../../common/toast';
+import type { AppContext } from '../app/context';
+import type { PageLogic } from '../app/lifecycle';
+import { PageGuard } from '../app/paging';
+import { okBody, successOk, msgText, requestFailed } from './outcome';
+import type { DataReply } from './http';
+import { toast } from './toast';
 
 export const NO_NEXT_PAGE = '没有下一页了。';
 

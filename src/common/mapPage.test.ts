@@ -1,10 +1,10 @@
 import { describe, it, expect, vi } from 'vitest';
-import { makeTestContext, signIn, flush, ok, type TestContext } from '../../test/fakes';
-import type { FakeLocation, FakeSystemMap } from '../../test/fakeMap';
-import type { HttpReply } from '../../platform/request';
-import type { WeChatService } from '../../platform/wechat';
-import { wgs84togcj02 } from '../../utils/coords';
-import { MapState } from '../../components/map-page/mapState';
+import { makeTestContext, signIn, flush, ok, type TestContext } from '../test/fakes';
+import type { FakeLocation, FakeSystemMap } from '../test/fakeMap';
+import type { HttpReply } from '../platform/request';
+import type { WeChatService } from '../platform/wechat';
+import { wgs84togcj02 } from '../utils/coords';
+import { MapState } from '../components/map-page/mapState';
 import {
   addHistoryItem,
   generateAmapShareUrl,

@@ -1,7 +1,7 @@
 // Customer service and the agreement pages, shared by the sign-in, registration, settings and
 // member-centre pages (and by the recharge and driver-score pages).
-import type { AppContext } from '../../app/context';
-import { routeUrl } from '../../routes';
+import type { AppContext } from '../app/context';
+import { routeUrl } from '../routes';
 
 export const AGREEMENT_USER = 'component/argeementuser.html';
 /** The registration page's copy of the user agreement. */

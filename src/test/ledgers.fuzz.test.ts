@@ -2,12 +2,12 @@
 // answer lands only in that filter, and paging asks one page at a time.
 import { describe, it, expect } from 'vitest';
 import fc from 'fast-check';
-import { makeTestContext, signIn } from '../../test/fakes';
-import { openPageNow } from '../../test/openPage';
-import { FUZZ, arbPageReply, arbText, arbValue, expectClean, replyTexts, runAgainst } from '../../test/fuzz';
-import { PiaoListPage } from './piaoList';
-import { ChaLogPage } from '../chaLog/chaLog';
-import { NO_NEXT_PAGE } from './pagedLog';
+import { makeTestContext, signIn } from './fakes';
+import { openPageNow } from './openPage';
+import { FUZZ, arbPageReply, arbText, arbValue, expectClean, replyTexts, runAgainst } from './fuzz';
+import { PiaoListPage } from '../pages/piaoList/piaoList';
+import { ChaLogPage } from '../pages/chaLog/chaLog';
+import { NO_NEXT_PAGE } from '../common/pagedLog';
 
 const arbEntry = fc.oneof(fc.record({ memo: fc.oneof(arbText(), arbValue()), vehicleNo: arbValue(), createTime: arbValue(), num: arbValue(), type: fc.oneof(fc.integer({ min: -1, max: 9 }), arbValue()), amount: arbValue() }, { requiredKeys: [] }), arbValue());
 const pageShape = { success: fc.constantFrom(undefined, 1, 0), data: fc.oneof(fc.array(arbEntry, { maxLength: 3 }), arbValue()) };

@@ -1,7 +1,7 @@
 // The stored favourite points (`historyList`, JSON text, newest first): the rules for adding one.
 import type { KeyValueStorage } from '../platform/storage';
-import type { HistoryItem } from '../common/session';
-import { KEYS, parseStoredList } from '../common/keys';
+import type { HistoryItem } from './session';
+import { KEYS, parseStoredList } from './keys';
 
 export const FAVOURITE_CAP = 700;
 export const CAP_REACHED = '最多能收藏700个';

@@ -2,17 +2,17 @@
 // card record, opening the system map, sharing the point, adding a favourite, the own-position
 // button in its three forms and the store-review notice. Each is a function of the app context
 // and what the page passes in; nothing here keeps page state.
-import type { AppContext } from '../../app/context';
-import { enc } from '../../common/http';
-import { toast } from '../../common/toast';
-import { inReview, isVip } from '../../common/keys';
-import { okBody, requestFailed } from '../../common/outcome';
-import type { HistoryItem } from '../../common/session';
-import type { MapMarker, MapTiles } from '../../components/map-view/types';
-import type { LocationService } from '../../platform/location';
-import type { MapState } from '../../components/map-page/mapState';
-import { wgs84togcj02 } from '../../utils/coords';
-import { favouriteRefusal, readHistoryList, storeAddedFavourite } from '../../utils/favourites';
+import type { AppContext } from '../app/context';
+import { enc } from './http';
+import { toast } from './toast';
+import { inReview, isVip } from './keys';
+import { okBody, requestFailed } from './outcome';
+import type { HistoryItem } from './session';
+import type { MapMarker, MapTiles } from '../components/map-view/types';
+import type { LocationService } from '../platform/location';
+import type { MapState } from '../components/map-page/mapState';
+import { wgs84togcj02 } from '../utils/coords';
+import { favouriteRefusal, readHistoryList, storeAddedFavourite } from './favourites';
 
 /** `MapCard`: the one card shown with the map (kept as the one-element list `messageData`). */
 export interface MapCard {
@@ -166,7 +166,7 @@ export function addHistoryItem(ctx: AppContext, r: FavouriteRequest): void {
     toast(ui, refusal, 2000);
     return;
   }
-  session.saveCollect(item, 0, () => storeAddedFavourite(storage, item));
+  void session.saveCollect(item, 0, () => storeAddedFavourite(storage, item));
 }
 
 /**
@@ -180,8 +180,12 @@ interface AddressReply {
   addressList?: { address?: string; paddress?: string; lonlat?: string }[];
 }
 
-/** `onTapLocation` ("tap location"). The promise settles when the page has done all it will. */
-export function onTapLocation(ctx: AppContext, map: MapState, form: OwnPositionForm, card?: MapCard): Promise<void> {
+/**
+ * `onTapLocation` ("tap location"). The promise settles when the page has done all it will. `card`
+ * may be a reader of the page's card: the answer then goes to the card shown when it arrives (a
+ * marker tap may have replaced the card meanwhile; the last answer wins).
+ */
+export function onTapLocation(ctx: AppContext, map: MapState, form: OwnPositionForm, card?: MapCard | (() => MapCard)): Promise<void> {
   const { location } = ctx.platform;
   const logged = (e: unknown): void => console.warn('[location] no device position', e);
   if (form === 'centre') {
@@ -196,13 +200,14 @@ export function onTapLocation(ctx: AppContext, map: MapState, form: OwnPositionF
 }
 
 /** The own position's address on the card; the card keeps its point (favourites use the centre). */
-function describeOwnPosition(ctx: AppContext, latitude: number, longitude: number, card: MapCard | undefined): Promise<void> {
+function describeOwnPosition(ctx: AppContext, latitude: number, longitude: number, cardOf: MapCard | (() => MapCard) | undefined): Promise<void> {
   const { api, ui } = ctx;
   return api
     .httpTokenRequest<AddressReply>({ url: `minapp/vehicle/address?addreslonlat=${enc(`${longitude},${latitude}`)}`, method: 'get' })
     .then((res) => {
       const body = okBody(ui, res);
       const first = body?.addressList?.[0];
+      const card = typeof cardOf === 'function' ? cardOf() : cardOf;
       if (!card || !first || typeof first.address !== 'string') return;
       card.toDituAddress = first.address;
       card.content = first.address;

@@ -1,10 +1,10 @@
 // What the administrator's pages share: who the administrator is, copying a phone number by a long
 // press, and the short date of a list row.
-import { fieldText } from '../../common/outcome';
+import { fieldText } from './outcome';
 import dayjs from 'dayjs';
-import type { AppContext } from '../../app/context';
-import { KEYS } from '../../common/keys';
-import { toast } from '../../common/toast';
+import type { AppContext } from '../app/context';
+import { KEYS } from './keys';
+import { toast } from './toast';
 
 /** The stored phone is one of the administrator numbers of the settings. */
 export function isAdministrator(ctx: Pick<AppContext, 'storage' | 'settings'>): boolean {

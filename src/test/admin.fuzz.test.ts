@@ -2,15 +2,15 @@
 // page without an error, and their rows never show an object's text.
 import { describe, it, expect } from 'vitest';
 import fc from 'fast-check';
-import { makeTestContext, signIn, type TestContext } from '../../test/fakes';
-import { openPageNow } from '../../test/openPage';
-import { FUZZ, arbPageReply, arbText, arbValue, expectClean, replyTexts, runAgainst } from '../../test/fuzz';
-import type { PageLogic } from '../../app/lifecycle';
-import { TongjiPage, REFRESHED } from './tongji';
-import { NewUserListPage } from '../newUserList/newUserList';
-import { NewTimeUserListPage } from '../newUserList/newTimeUserList';
-import { RecommendedRecordPage } from '../recommendedRecord/recommendedRecord';
-import { NO_NEXT_PAGE } from '../piaoList/pagedLog';
+import { makeTestContext, signIn, type TestContext } from './fakes';
+import { openPageNow } from './openPage';
+import { FUZZ, arbPageReply, arbText, arbValue, expectClean, replyTexts, runAgainst } from './fuzz';
+import type { PageLogic } from '../app/lifecycle';
+import { TongjiPage, REFRESHED } from '../pages/tongji/tongji';
+import { NewUserListPage } from '../pages/newUserList/newUserList';
+import { NewTimeUserListPage } from '../pages/newUserList/newTimeUserList';
+import { RecommendedRecordPage } from '../pages/recommendedRecord/recommendedRecord';
+import { NO_NEXT_PAGE } from '../common/pagedLog';
 
 const arbRow = fc.oneof(fc.record({ mobile: arbValue(), toMobile: arbValue(), fromMobile: arbValue(), createTime: fc.oneof(fc.integer(), arbText(), arbValue()), authFlag: arbValue(), vip: arbValue(), unionId: arbValue(), num: arbValue(), memo: arbValue(), amount: arbValue() }, { requiredKeys: [] }), arbValue());
 const arbPage = arbPageReply({ success: fc.constantFrom(undefined, 1, 0), count: arbValue(), data: fc.oneof(fc.array(arbRow, { maxLength: 3 }), fc.record({ chongzhi: arbValue(), newuser: arbValue() }, { requiredKeys: [] }), arbValue()) });
