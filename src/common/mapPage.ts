@@ -6,6 +6,7 @@ import type { AppContext } from '../app/context';
 import { enc } from './http';
 import { toast } from './toast';
 import { inReview, isVip } from './keys';
+import { miniProgramPath } from '../routes';
 import { okBody, requestFailed } from './outcome';
 import type { HistoryItem } from './session';
 import type { MapMarker, MapTiles } from '../components/map-view/types';
@@ -43,8 +44,11 @@ export const TEXTS = {
 
 export const OWN_POSITION_SCALE = 16;
 export const SHARE_SCALE = 18;
-/** The shared-position page as a path inside the maker's mini program (no leading "/"), not an app route. */
-export const SHARE_PAGE_PATH = 'truckPages/truck/shareLocation';
+
+/** The shared-position page at a point, as a path inside the maker's mini program. */
+export function sharePagePath(latitude: number, longitude: number, name: string, address: string): string {
+  return miniProgramPath('truckPages/truck/shareLocation', { latitude, longitude, scale: SHARE_SCALE, name, address });
+}
 /** Picture paths on the hosts that are settings. */
 export const SHARE_ICON_PATH = '/static/img/logo.png';
 export const MINI_PROGRAM_CODE_PATH = '/static/img/minicode.png';
@@ -113,9 +117,7 @@ export function shareDitu(ctx: AppContext, card: MapCard, blurred: boolean): voi
   }
   const wechat = platform.wechat;
   if (wechat.available) {
-    const path =
-      `${SHARE_PAGE_PATH}?latitude=${enc(card.latitude)}&longitude=${enc(card.longitude)}&scale=${SHARE_SCALE}` +
-      `&name=${enc(card.title)}&address=${enc(card.toDituAddress)}`;
+    const path = sharePagePath(card.latitude, card.longitude, card.title, card.toDituAddress);
     wechat.launchMiniProgram({ id: settings.miniProgramId, path, type: 'release' }).catch(() => toast(ui, TEXTS.noWeChat, 2000));
     return;
   }

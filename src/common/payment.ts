@@ -11,7 +11,7 @@ import type { AppContext } from '../app/context';
 import type { EventBus, Listener } from '../platform/events';
 import type { PaymentProvider } from '../platform/payment';
 import { PageGuard } from '../app/paging';
-import { routeUrl } from '../routes';
+import { routeUrl, type RouteUrl } from '../routes';
 import { enc, type DataReply, type ServerClient } from './http';
 import { fieldsOf, msgText, okBody, requestFailed, successOk, type Arrived } from './outcome';
 import { toast } from './toast';
@@ -114,7 +114,7 @@ export interface PayPageQuery {
   vin?: string;
 }
 
-export function payPageUrl(q: PayPageQuery): string {
+export function payPageUrl(q: PayPageQuery): RouteUrl {
   return routeUrl('rechargePages/rechargenow/appOk', { ...q });
 }
 

@@ -10,11 +10,11 @@ import { KEYS, SESSION_KEYS } from './keys';
 import { Tickets, type TicketFields } from './tickets';
 import type { VerifiedIdentity } from './replies';
 import { codeOk, fieldsOf, isHttpOk, isRateLimited, msgText, okBody, refusalText, requestFailed, scalarOf, statusFailureText } from './outcome';
-import { routeUrl } from '../routes';
+import { routeUrl, type Route } from '../routes';
 
 export { SESSION_KEYS };
 
-const TABBAR = 'pages/index/tabbar';
+const TABBAR: Route = 'pages/index/tabbar';
 
 /** A recharge offer: `piao` tickets for `amount` yuan, plus `gift` bonus tickets. */
 export interface RechargeOffer {

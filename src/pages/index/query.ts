@@ -8,7 +8,7 @@ import { okBody, errorText, msgText, codeOk, requestFailed, fieldText } from '..
 import { KEYS, isVerified, isVip, inReview } from '../../common/keys';
 import { handover } from '../../common/handover';
 import type { PositionReply, TrackReply, VehiclePosition, UnlocatedPosition, CheckVehicleReply } from '../../common/replies';
-import { routeUrl } from '../../routes';
+import { routeUrl, type RouteUrl } from '../../routes';
 import { checkPlateNumber } from '../../utils/plate';
 import { localDate } from '../../utils/dates';
 import { isOne } from '../../utils/flags';
@@ -104,7 +104,7 @@ export function reviewText(reply: PositionReply | TrackReply, track: boolean): s
 
 /** The search page's query handling; the page's screen builds on it. */
 /** The access-check page for a plate. */
-function accessCheckUrl(plate: string): string {
+function accessCheckUrl(plate: string): RouteUrl {
   return routeUrl('pages/serviceProvider/serviceProvider', { licensePlate: plate });
 }
 
@@ -298,7 +298,7 @@ export class QueryGate {
       console.warn('[searchlist] ticket counts not updated', e);
     }
     handover.setMohu(storage, mohu);
-    let target: string;
+    let target: RouteUrl;
     if (track) {
       if (!reply.position || !present((reply as TrackReply).position?.trackPointStr)) return toast(ui, TEXTS.noResult, 2000);
       handover.giveTrack(storage, plate, reply as TrackReply, mohu);
