@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach } from 'vitest';
+import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { makeTestContext, signIn, flush, ok, type TestContext } from '../../test/fakes';
 import { openPage } from '../../test/openPage';
 import type { HistoryItem } from '../../common/session';
@@ -286,6 +286,26 @@ describe('the filter popup on screen', () => {
     expect(storedFlags()).toEqual([true, '', '', '', '', '']);
     expect(p.markers).toEqual([]);
     w.unmount();
+  });
+});
+
+describe('the long press on the card', () => {
+  it.each([
+    ['a press still held', ['touchstart']],
+    ['a touch followed by the mouse press the browser makes of it', ['touchstart', 'mousedown']],
+  ])('%s ends with the view: no copy once it is gone', async (_n, events) => {
+    handOver([fav('京A1', 30.1, 120.1)]);
+    const p = await open(false);
+    const w = mount(FavouritesMapView, { props: { page: p, web: false }, global: { stubs: { MapPageBlock: { template: '<div><slot name="tags" /></div>' }, 'cu-custom': true } } });
+    const copy = vi.spyOn(p, 'copyAddress');
+    vi.useFakeTimers();
+    const before = vi.getTimerCount();
+    for (const e of events) await w.get('[data-testid="fav-content"]').trigger(e);
+    w.unmount();
+    expect(vi.getTimerCount()).toBe(before);
+    vi.advanceTimersByTime(2000);
+    vi.useRealTimers();
+    expect(copy).not.toHaveBeenCalled();
   });
 });
 
