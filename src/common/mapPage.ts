@@ -7,7 +7,8 @@ import { enc } from './http';
 import { toast } from './toast';
 import { inReview, isVip } from './keys';
 import { miniProgramPath } from '../routes';
-import { okBody, requestFailed } from './outcome';
+import { fieldsOf, okBody, requestFailed } from './outcome';
+import type { AddressEntry, AddressReply } from './replies';
 import type { HistoryItem } from './session';
 import type { MapMarker, MapTiles } from '../components/map-view/types';
 import type { LocationService } from '../platform/location';
@@ -178,10 +179,6 @@ export function addHistoryItem(ctx: AppContext, r: FavouriteRequest): void {
  */
 export type OwnPositionForm = 'position' | 'track' | 'centre';
 
-interface AddressReply {
-  addressList?: { address?: string; paddress?: string; lonlat?: string }[];
-}
-
 /**
  * `onTapLocation` ("tap location"). The promise settles when the page has done all it will. `card`
  * may be a reader of the page's card: the answer then goes to the card shown when it arrives (a
@@ -207,10 +204,10 @@ function describeOwnPosition(ctx: AppContext, latitude: number, longitude: numbe
   return api
     .httpTokenRequest<AddressReply>({ url: `minapp/vehicle/address?addreslonlat=${enc(`${longitude},${latitude}`)}`, method: 'get' })
     .then((res) => {
-      const body = okBody(ui, res);
-      const first = body?.addressList?.[0];
+      const list = okBody(ui, res)?.addressList;
+      const first = fieldsOf<AddressEntry>(Array.isArray(list) ? list[0] : undefined);
       const card = typeof cardOf === 'function' ? cardOf() : cardOf;
-      if (!card || !first || typeof first.address !== 'string') return;
+      if (!card || typeof first.address !== 'string') return;
       card.toDituAddress = first.address;
       card.content = first.address;
       card.title = TEXTS.ownPosition;
