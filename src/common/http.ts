@@ -153,7 +153,8 @@ export class ServerClient {
     return false;
   }
 
-  httpTokenRequest<T = ReplyBody>(req: ApiRequest, data?: unknown): Promise<ServerReply<T>> {
+  /** `T` is the endpoint's reply type (what arrives); a call that names none gets a body it cannot read. */
+  httpTokenRequest<T = unknown>(req: ApiRequest, data?: unknown): Promise<ServerReply<T>> {
     this.ensureNetworkListener();
     const { storage, ui, nav } = this.deps;
     const ended = noReplyListener;
@@ -211,7 +212,7 @@ export class ServerClient {
   }
 
   /** Resolves with the reply of any status, or with undefined when no reply came. */
-  httpRequest<T = ReplyBody>(req: ApiRequest, data?: unknown): Promise<ServerReply<T> | undefined> {
+  httpRequest<T = unknown>(req: ApiRequest, data?: unknown): Promise<ServerReply<T> | undefined> {
     this.ensureNetworkListener();
     const values = this.deps.appValues();
     const versionCode = String(values?.versionCode ?? PLAIN_KIND_FALLBACK);

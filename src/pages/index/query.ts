@@ -2,7 +2,8 @@
 // gates, then the position (`locate`) or track (`trajectory`) query, its error dialogs, and the
 // hand-over of a good reply to the result pages through storage.
 import type { AppContext } from '../../app/context';
-import { enc, whenNoReply, type ApiRequest, type ReplyBody, type ServerReply } from '../../common/http';
+import { enc, whenNoReply, type ApiRequest, type ServerReply } from '../../common/http';
+import type { TicketFields } from '../../common/tickets';
 import { toast } from '../../common/toast';
 import { okBody, errorText, msgText, codeOk, requestFailed, fieldText, fieldsOf, type Arrived } from '../../common/outcome';
 import { KEYS, isVerified, isVip, inReview } from '../../common/keys';
@@ -127,7 +128,7 @@ export class QueryGate {
   constructor(protected readonly ctx: AppContext) {}
 
   /** A request of the query; one that hands back nothing ends the query at once. */
-  private ask<T = ReplyBody>(req: ApiRequest): Promise<ServerReply<T>> {
+  private ask<T>(req: ApiRequest): Promise<ServerReply<T>> {
     return whenNoReply(
       () => this.ctx.api.httpTokenRequest<T>(req),
       () => this.ended(),
@@ -197,7 +198,7 @@ export class QueryGate {
   /** Identity not verified: fetch the ticket summary again, which also carries the identity flag. */
   private refreshVerification(): void {
     const { ui, app, tickets } = this.ctx;
-    this.ask({ url: `minapp/vehicle/${enc(this.ctx.globals.APPID)}/yupiao`, method: 'get' })
+    this.ask<TicketFields>({ url: `minapp/vehicle/${enc(this.ctx.globals.APPID)}/yupiao`, method: 'get' })
       .then((res) => {
         this.ended();
         const body = okBody(ui, res);
