@@ -14,12 +14,13 @@ import type { OneClickFailure, OneClickScreen } from '../../platform/oneClick';
 import type { CloudFunctionError } from '../../platform/cloudFunctions';
 import { AGREEMENT_PRIVACY, AGREEMENT_USER, openServerPage, toCust } from '../../common/kefu';
 
-/** Result of the `sendsms` function. */
+/** Result of the `sendsms` function, as it arrives. */
 export interface SmsSendResult {
   /** 0 = sent. */
-  code: number;
-  success: boolean;
-  msg: string;
+  code?: unknown;
+  /** true = sent. */
+  success?: unknown;
+  msg?: unknown;
 }
 
 export const COUNTDOWN_SECONDS = 60;
