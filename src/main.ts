@@ -6,6 +6,7 @@ import { shareSettings } from './common/share';
 import { CONTEXT_KEY, setAppContext } from './app/context';
 import { launchRoute } from './app/app';
 import { handover } from './common/handover';
+import { openedUrl } from './routes';
 import './styles.css';
 
 const { ctx, nav, feedback, app } = createBrowserApp();
@@ -26,7 +27,7 @@ window.addEventListener('beforeunload', () => {
   app.exit();
 });
 
-nav.reLaunch(`/${launchRoute(location.hash)}`);
+nav.reLaunch(openedUrl(launchRoute(location.hash)));
 
 // The start screen stays until the first page is there, and goes in the same task, so the first
 // frame with the page is the one the user sees (waiting for a frame to look would paint the page

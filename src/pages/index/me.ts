@@ -3,7 +3,8 @@
 import type { AppContext } from '../../app/context';
 import { LOGIN_ROUTE, NAVIGATE_DELAY_MS, enc } from '../../common/http';
 import { toast } from '../../common/toast';
-import { okBody, errorText } from '../../common/outcome';
+import { okBody, errorText, fieldText, scalarOf } from '../../common/outcome';
+import type { TicketFields } from '../../common/tickets';
 import { KEYS, isVerified, isVip, inPaymentReview } from '../../common/keys';
 import { routeUrl } from '../../routes';
 import { showNotice } from '../../components/notice/notice';
@@ -81,7 +82,7 @@ export class MemberCentre {
   private readTickets(): void {
     const { api, ui, storage, globals, tickets } = this.ctx;
     api
-      .httpTokenRequest({ url: `minapp/vehicle/${enc(globals.APPID)}/yupiao`, method: 'get' })
+      .httpTokenRequest<TicketFields>({ url: `minapp/vehicle/${enc(globals.APPID)}/yupiao`, method: 'get' })
       .then((reply) => {
         const body = okBody(ui, reply, { rate: 'none' });
         if (!body) return;
@@ -94,12 +95,13 @@ export class MemberCentre {
         if (!tickets.storeText(body)) return;
         this.showStoredCount();
         // A VIP flag of 0 or nothing is not taken: the stored one stays.
-        const vip = body.vip;
-        if (vip !== undefined && vip !== null && vip !== '' && vip !== 0 && vip !== '0') {
+        // A flag that is no text or number is malformed and not taken either.
+        const vip = scalarOf(body.vip);
+        if (vip !== undefined && vip !== '' && vip !== 0 && vip !== '0') {
           KEYS.vip.set(storage, vip);
           if (isOne(vip)) this.vipText = 'VIP会员';
         }
-        if (String(body.signState) === '1') {
+        if (fieldText(body.signState) === '1') {
           void ui
             .showModal({ title: '提示', content: '需签订承诺书后使用', showCancel: false })
             .then(() => this.toCompany());

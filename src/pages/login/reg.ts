@@ -7,6 +7,7 @@ import { isHttpOk, requestFailed } from '../../common/outcome';
 import { TOAST_MS, phoneError } from './login';
 import { AGREEMENT_PRIVACY, AGREEMENT_USER_REG, openServerPage } from '../../common/kefu';
 import { MISMATCH, NETWORK_FAILED, passwordError } from './setpassword';
+import type { SignInReply } from '../../common/session';
 
 /** Registration takes only these number ranges (narrower than sign-in). */
 const REG_PHONE = /^1[35789]\d{9}$/;
@@ -50,7 +51,7 @@ export class RegPage {
     }
     ui.showLoading({ title: '登录中' });
     api
-      .httpRequest(
+      .httpRequest<SignInReply>(
         { url: `wx/user/${enc(globals.APPID)}/reg`, method: 'post' },
         { mobile: this.phone, password: this.password, newPassword: this.newPassword },
       )

@@ -4,6 +4,7 @@ import { enc } from '../../common/http';
 import { toast } from '../../common/toast';
 import { isHttpOk, requestFailed } from '../../common/outcome';
 import { TOAST_MS } from './login';
+import type { SignInReply } from '../../common/session';
 
 export const NETWORK_FAILED = '操作失败，网络出现错误';
 
@@ -31,7 +32,7 @@ export class SetPasswordPage {
     }
     ui.showLoading({ title: '设置中' });
     api
-      .httpTokenRequest(
+      .httpTokenRequest<SignInReply>(
         { url: `wx/user/${enc(globals.APPID)}/setPassword`, method: 'post' },
         { password: this.password, newPassword: this.newPassword },
       )
