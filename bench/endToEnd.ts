@@ -8,14 +8,14 @@ import { tapToTrackBench } from './tapToTrack';
 /** Free ports for the benchmark's demo server. */
 const PORT = Number(process.env.BENCH_PORT ?? 8300);
 
-export async function endToEndBench(): Promise<void> {
+export async function endToEndBench(only = { firstScreen: true, tapToTrack: true }): Promise<void> {
   console.log('\nEnd to end: the built app served by the demo server (port ' + PORT + '), in Chromium');
   const browser = await launchChromium();
   if (!browser) return;
   const served = await serveApp(PORT);
   try {
-    await firstScreenBench(browser, served);
-    await tapToTrackBench(browser, served);
+    if (only.firstScreen) await firstScreenBench(browser, served);
+    if (only.tapToTrack) await tapToTrackBench(browser, served);
   } finally {
     await browser.close();
     await served.app.close();

@@ -10,6 +10,9 @@ import { PHONE_CONTEXT, type Served } from './serve';
 import { median } from './timing';
 
 const HEADING = '特 / 色 / 工 / 具';
+// Each start ends on a frame, so single figures come in steps of a frame, and a loaded machine
+// scatters them: the median of this many, the app's and the floor's taken in turn.
+const RUNS = 15;
 
 /** In the page from its first script on: resolves with the time of the frame after the heading shows. */
 const WATCH = `window.__firstScreen = new Promise((resolve) => {
@@ -64,7 +67,7 @@ function entryFiles(dist: string): string[] {
 }
 
 export async function firstScreenBench(browser: Browser, s: Served): Promise<void> {
-  console.log('\nFirst screen, cold start in a fresh context to the tools tab heading and the next frame (median of 7), ms');
+  console.log(`\nFirst screen, cold start in a fresh context to the tools tab heading and the next frame (median of ${RUNS}), ms`);
   const kib = (n: number) => (n / 1024).toFixed(1);
   const entry = entryFiles(s.dist).map((f) => gz(s.dist, f));
   const sum = (xs: { raw: number; gzip: number }[]) => xs.reduce((a, b) => ({ raw: a.raw + b.raw, gzip: a.gzip + b.gzip }), { raw: 0, gzip: 0 });
@@ -78,7 +81,7 @@ export async function firstScreenBench(browser: Browser, s: Served): Promise<voi
     // One start each way to warm the server and the browser's compile caches evenly.
     await coldStart(browser, s.base, rate);
     await coldStart(browser, `${s.base}__floor/`, rate);
-    for (let i = 0; i < 7; i++) {
+    for (let i = 0; i < RUNS; i++) {
       const a = await coldStart(browser, s.base, rate);
       app.push(a.ms);
       loaded = a.scripts;

@@ -9,7 +9,8 @@
 //   6. end to end against the demo server (bench/endToEnd.ts): the cold start to the first screen
 //      beside a bare Vue page, and a week's track from the tap on 搜索 to the drawn line beside
 //      bare Leaflet, at 1× and 4× CPU.
-// Run with `npm run bench`.
+// Run with `npm run bench`; `npm run bench -- first-screen markers` runs only the cases named
+// (conversion, pipeline, leaflet, markers, track-page, favourites, first-screen, tap-to-track).
 import { createRequire } from 'node:module';
 import gcoord from 'gcoord';
 import { wgs84togcj02 } from '../src/utils/coords';
@@ -155,11 +156,16 @@ async function leafletDraw(): Promise<void> {
   }
 }
 
-conversion();
-trackPipeline();
-await leafletDraw();
-await markerBench();
-await trackBrowserBench();
-favouritesBench();
-await endToEndBench();
+const CASES = ['conversion', 'pipeline', 'leaflet', 'markers', 'track-page', 'favourites', 'first-screen', 'tap-to-track'] as const;
+const asked = process.argv.slice(2);
+for (const a of asked) if (!(CASES as readonly string[]).includes(a)) throw new Error(`no benchmark "${a}"; the cases: ${CASES.join(', ')}`);
+const wanted = (c: (typeof CASES)[number]) => asked.length === 0 || asked.includes(c);
+
+if (wanted('conversion')) conversion();
+if (wanted('pipeline')) trackPipeline();
+if (wanted('leaflet')) await leafletDraw();
+if (wanted('markers')) await markerBench();
+if (wanted('track-page')) await trackBrowserBench();
+if (wanted('favourites')) favouritesBench();
+if (wanted('first-screen') || wanted('tap-to-track')) await endToEndBench({ firstScreen: wanted('first-screen'), tapToTrack: wanted('tap-to-track') });
 if (sink === 42) console.log('');

@@ -1,6 +1,8 @@
 // The page table: every route with its title-bar settings, pull-down refresh and package, and the
 // builder of route addresses. A route that is not in the table does not compile.
-import type { RouteDef, Query } from './platform/navigation';
+import type { RouteDef, Query, RouteUrl } from './platform/navigation';
+
+export type { RouteUrl };
 
 type Opt = Partial<Pick<RouteDef, 'custom' | 'pullDown' | 'native' | 'noTitleBar'>>;
 
@@ -75,12 +77,30 @@ export type QueryValues = Record<string, string | number | boolean | null | unde
  * The address of a route with its query: "/route?k=v&…", every value URI-encoded; a null or
  * undefined value is left out.
  */
-export function routeUrl(route: Route, query: QueryValues = {}): string {
+export function routeUrl(route: Route, query: QueryValues = {}): RouteUrl {
   const q = Object.entries(query)
     .filter(([, v]) => v !== undefined && v !== null)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
     .join('&');
-  return `/${route}${q ? `?${q}` : ''}`;
+  return `/${route}${q ? `?${q}` : ''}` as RouteUrl;
+}
+
+/**
+ * A route with its query as a path inside the maker's mini program, where the same pages live:
+ * `routeUrl` without the leading "/".
+ */
+export function miniProgramPath(route: Route, query: QueryValues = {}): string {
+  return routeUrl(route, query).slice(1);
+}
+
+/**
+ * The address an outside opener gave (a reload, a link: "route?query", its query as written) when
+ * its route is in the page table; else the entry page.
+ */
+export function openedUrl(address: string): RouteUrl {
+  const bare = address.replace(/^\/+/, '');
+  const q = bare.indexOf('?');
+  return findRoute(q < 0 ? bare : bare.slice(0, q)) ? (`/${bare}` as RouteUrl) : routeUrl(ENTRY_ROUTE);
 }
 
 /** A route query value as the opener meant it: decoded once; a value that is no valid encoding stays as it is. */

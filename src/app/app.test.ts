@@ -135,6 +135,24 @@ describe('launch', () => {
     }
   });
 
+  it('asks the server for the update file only once the given moment has come; the installed version is taken over at once', async () => {
+    for (const outcome of ['resolve', 'reject'] as const) {
+      const ctx = makeTestContext();
+      ctx.fakes.system.app.versionCode = '203';
+      ctx.http.on('/updateApp/', ok({ shenhe_number: 203, default: 1 }));
+      let settle: () => void = () => {};
+      const app = createApp(ctx);
+      app.launch({ askServerAfter: new Promise<void>((resolve, reject) => (settle = outcome === 'resolve' ? resolve : () => reject(new Error('x')))) });
+      await flush();
+      expect(ctx.globals.versionCode).toBe('203');
+      expect(ctx.http.calls).toHaveLength(0);
+      settle();
+      await flush();
+      expect(ctx.http.calls.map((c) => c.url.split('?')[0])).toEqual(['https://api.demo.local//updateApp/androidAppversion.json']);
+      expect(ctx.storage.get('shenhe')).toBe(1);
+    }
+  });
+
   it('registers the permission explanations only on a Huawei phone', async () => {
     const other = makeTestContext();
     other.http.on('/updateApp/', ok({}));

@@ -88,14 +88,23 @@ function isHttpsAddress(url: string): boolean {
   }
 }
 
-export function createApp(ctx: AppContext): AppActions & { launch(): void; exit(): void } {
+export interface LaunchOptions {
+  /**
+   * The update check asks the server only once this has settled (the browser app lets the first
+   * page be drawn first); the installed version is taken over at once all the same.
+   */
+  askServerAfter?: Promise<unknown>;
+}
+
+export function createApp(ctx: AppContext): AppActions & { launch(options?: LaunchOptions): void; exit(): void } {
   const { storage, ui, nav, platform, globals } = ctx;
 
-  async function checkUpdate(silent: boolean): Promise<void> {
+  async function checkUpdate(silent: boolean, askServerAfter?: Promise<unknown>): Promise<void> {
     const info = await platform.system.getAppInfo();
     const sys = await platform.system.getSystemInfo();
     const V = Number(info.versionCode);
     globals.versionCode = String(info.versionCode);
+    if (askServerAfter) await askServerAfter.catch(() => undefined);
     let reply;
     try {
       reply = await ctx.http.request<unknown>({
@@ -131,8 +140,8 @@ export function createApp(ctx: AppContext): AppActions & { launch(): void; exit(
     platform.permissions.registerExplanations(table, EXPLANATION_STYLE);
   }
 
-  function launch(): void {
-    void checkUpdate(true).catch((e) => console.warn('[update] check failed', e));
+  function launch(options: LaunchOptions = {}): void {
+    void checkUpdate(true, options.askServerAfter).catch((e) => console.warn('[update] check failed', e));
     globals.APPID = 'APP';
     globals.versionCode = '156';
     platform.system.getSystemInfo().then((sys) => {
@@ -170,7 +179,7 @@ export function createApp(ctx: AppContext): AppActions & { launch(): void; exit(
   return {
     launch,
     exit: () => platform.permissions.offRequestComplete(),
-    checkUpdate,
+    checkUpdate: (silent) => checkUpdate(silent),
     toRenzheng,
     toRenzhengChe,
   };

@@ -30,6 +30,7 @@ vi.mock('../pages', async () => {
 });
 
 import { createBrowserApp } from './browser';
+import { routeUrl } from '../routes';
 
 describe('the app context', () => {
   beforeEach(() => {
@@ -42,8 +43,8 @@ describe('the app context', () => {
     const { ctx, nav } = createBrowserApp();
     expect(await ctx.platform.system.getAppInfo()).toMatchObject({ versionCode: '171' });
     expect((await ctx.platform.system.getSystemInfo()).brand).toBe('huawei');
-    nav.reLaunch('/pages/index/tabbar');
-    nav.navigateTo('/pages/index/searchlist');
+    nav.reLaunch(routeUrl('pages/index/tabbar'));
+    nav.navigateTo(routeUrl('pages/index/searchlist'));
     native.back!();
     expect(nav.currentRoute()).toBe('pages/index/tabbar');
     expect(native.exit).not.toHaveBeenCalled();

@@ -3,10 +3,11 @@ import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import App from '../App.vue';
 import Placeholder from './Placeholder.vue';
-import { StackNavigator, type RouteDef, type RouteTable } from '../platform/navigation';
+import { StackNavigator, type RouteDef, type RouteTable, type RouteUrl } from '../platform/navigation';
 import { ScreenFeedback } from '../platform/feedback';
 import { CONTEXT_KEY } from './context';
 import { launchRoute } from './app';
+import { openedUrl } from '../routes';
 import { makeTestContext } from '../test/fakes';
 
 const ENTRY = 'pages/index/tabbar';
@@ -20,6 +21,14 @@ describe('the page an address opens at start', () => {
     ['#/pages/appUpdate/appUpdate?obj=%7B%22edition_number%22%3A170%7D', ENTRY],
   ])('%j opens %s', (hash, want) => {
     expect(launchRoute(hash)).toBe(want);
+    expect(openedUrl(launchRoute(hash))).toBe(`/${want}`);
+  });
+
+  it.each([
+    ['pages/nowhere?x=1', '/pages/index/tabbar'],
+    ['/pages/login/login?phone=%2B86', '/pages/login/login?phone=%2B86'],
+  ])('an address %j is opened as %s, its query as written', (address, want) => {
+    expect(openedUrl(address)).toBe(want);
   });
 });
 
@@ -46,8 +55,8 @@ describe('the app window', () => {
     const nav = new StackNavigator(table, { entryRoute: ENTRY });
     const feedback = new ScreenFeedback();
     const ctx = { ...makeTestContext(), nav, ui: feedback };
-    nav.reLaunch(urls[0]);
-    for (const u of urls.slice(1)) nav.navigateTo(u);
+    nav.reLaunch(urls[0] as RouteUrl);
+    for (const u of urls.slice(1)) nav.navigateTo(u as RouteUrl);
     w = mount(App, { props: { nav, feedback }, global: { provide: { [CONTEXT_KEY as symbol]: ctx } }, attachTo: document.body });
     await flushPromises();
     const top = () => w!.findAll('section.page').at(-1)!;

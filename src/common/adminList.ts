@@ -5,6 +5,7 @@ import type { AppContext } from '../app/context';
 import type { PageLogic } from '../app/lifecycle';
 import { PageGuard } from '../app/paging';
 import { okBody, successOk, msgText, requestFailed } from './outcome';
+import type { DataReply } from './http';
 import { toast } from './toast';
 
 export const NO_NEXT_PAGE = '没有下一页了。';
@@ -38,11 +39,9 @@ export class PageCountPaging {
   }
 }
 
-interface ListReply {
-  success?: number | boolean;
-  msg?: string;
-  count?: number;
-  data?: unknown;
+/** Body of the administrator lists (success style): a page of rows in `data`, all rows in `count`. */
+interface ListReply extends DataReply {
+  count?: unknown;
 }
 
 export abstract class AdminListPage<R> implements PageLogic {

@@ -3,6 +3,7 @@
 // back to the search page.
 import type { KeyValueStorage } from '../platform/storage';
 import type { PositionReply, ServiceProviderStatus, TrackReply } from './replies';
+import type { Arrived } from './outcome';
 import { KEYS } from './keys';
 import { isOne } from '../utils/flags';
 
@@ -112,11 +113,11 @@ export const handover = {
   },
 
   /** The access-check record handed to the access-check page. */
-  giveServiceProvider(s: KeyValueStorage, record: ServiceProviderStatus): void {
+  giveServiceProvider(s: KeyValueStorage, record: Arrived<ServiceProviderStatus>): void {
     KEYS.serviceProvider.set(s, record);
   },
-  serviceProvider(s: KeyValueStorage): ServiceProviderStatus | null {
-    return asObject<ServiceProviderStatus>(KEYS.serviceProvider.get(s));
+  serviceProvider(s: KeyValueStorage): Arrived<ServiceProviderStatus> | null {
+    return asObject<Arrived<ServiceProviderStatus>>(KEYS.serviceProvider.get(s));
   },
   clearServiceProvider(s: KeyValueStorage): void {
     KEYS.serviceProvider.set(s, '');

@@ -27,14 +27,29 @@ export interface ApiRequest {
   method: 'get' | 'post' | 'put';
 }
 
-/** An API body as far as pages read it; endpoints add their own payload fields. */
-export interface ReplyBody {
-  code?: number;
-  msg?: string;
-  error?: string;
-  success?: number | boolean;
-  data?: any;
-  [field: string]: any;
+/**
+ * The envelope fields of a reply body (their styles are read by src/common/outcome.ts). A body
+ * arrives as the server wrote it, so each field may be missing or of any type.
+ */
+export interface Envelope {
+  /** 200 success, 500 failure (the code style). */
+  code?: unknown;
+  /** Text for the user. */
+  msg?: unknown;
+  /** Present when a query failed (the error style). */
+  error?: unknown;
+  /** Absent or 1 means success (the success style). */
+  success?: unknown;
+}
+
+/** A body of the code or success style whose payload is `data` (read with `fieldsOf`). */
+export interface DataReply extends Envelope {
+  data?: unknown;
+}
+
+/** A body whose endpoint names no fields of its own. */
+export interface ReplyBody extends DataReply {
+  [field: string]: unknown;
 }
 
 export type ServerReply<T = ReplyBody> = HttpReply<T>;
@@ -138,7 +153,8 @@ export class ServerClient {
     return false;
   }
 
-  httpTokenRequest<T = ReplyBody>(req: ApiRequest, data?: unknown): Promise<ServerReply<T>> {
+  /** `T` is the endpoint's reply type (what arrives); a call that names none gets a body it cannot read. */
+  httpTokenRequest<T = unknown>(req: ApiRequest, data?: unknown): Promise<ServerReply<T>> {
     this.ensureNetworkListener();
     const { storage, ui, nav } = this.deps;
     const ended = noReplyListener;
@@ -196,7 +212,7 @@ export class ServerClient {
   }
 
   /** Resolves with the reply of any status, or with undefined when no reply came. */
-  httpRequest<T = ReplyBody>(req: ApiRequest, data?: unknown): Promise<ServerReply<T> | undefined> {
+  httpRequest<T = unknown>(req: ApiRequest, data?: unknown): Promise<ServerReply<T> | undefined> {
     this.ensureNetworkListener();
     const values = this.deps.appValues();
     const versionCode = String(values?.versionCode ?? PLAIN_KIND_FALLBACK);

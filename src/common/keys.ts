@@ -7,7 +7,8 @@ export interface StoredValue<T> {
   readonly name: string;
   /** The stored value, or "" when the key is missing. */
   get(s: KeyValueStorage): T | '';
-  set(s: KeyValueStorage, v: T): void;
+  /** Undefined (a reply field that did not come) is kept as null, which reads as blank. */
+  set(s: KeyValueStorage, v: T | undefined): void;
   remove(s: KeyValueStorage): void;
 }
 
@@ -22,17 +23,19 @@ function key<T>(name: string): StoredValue<T> {
 
 /** A flag the server or a page writes as 1 / "1" (on) or anything else (off). */
 type Flag = number | string;
+/** An id or text the server sends as a text or a number, stored as it came. */
+type Scalar = number | string;
 
 export const KEYS = {
   // session (removed at sign-out)
-  token: key<string>('token'),
-  sessionId: key<string>('sessionId'),
+  token: key<Scalar>('token'),
+  sessionId: key<Scalar>('sessionId'),
   uid: key<number | string>('uid'),
-  openid: key<string>('openid'),
-  mobile: key<string>('mobile'),
+  openid: key<Scalar>('openid'),
+  mobile: key<Scalar>('mobile'),
   /** 1 when the identity is verified. */
   authFlag: key<Flag>('authFlag'),
-  appUserId: key<string>('appUserId'),
+  appUserId: key<Scalar>('appUserId'),
   /** "1" for a VIP. */
   vip: key<Flag>('vip'),
   /** `hongbao` ("red packet"): always "1" after sign-in; never read. */
@@ -47,7 +50,7 @@ export const KEYS = {
   num: key<number>('num'),
   /** Vehicles with a monthly package, taken from `yupiao`. */
   baoyueCount: key<number>('baoyueCount'),
-  vipLastTime: key<string>('vipLastTime'),
+  vipLastTime: key<Scalar>('vipLastTime'),
 
   // review flags
   /** `shenhe` ("review"): store-review mode hides maps and some tools. */

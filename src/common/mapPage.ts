@@ -6,7 +6,9 @@ import type { AppContext } from '../app/context';
 import { enc } from './http';
 import { toast } from './toast';
 import { inReview, isVip } from './keys';
-import { okBody, requestFailed } from './outcome';
+import { miniProgramPath } from '../routes';
+import { fieldsOf, okBody, requestFailed } from './outcome';
+import type { AddressEntry, AddressReply } from './replies';
 import type { HistoryItem } from './session';
 import type { MapMarker, MapTiles } from '../components/map-view/types';
 import type { LocationService } from '../platform/location';
@@ -43,8 +45,11 @@ export const TEXTS = {
 
 export const OWN_POSITION_SCALE = 16;
 export const SHARE_SCALE = 18;
-/** The shared-position page as a path inside the maker's mini program (no leading "/"), not an app route. */
-export const SHARE_PAGE_PATH = 'truckPages/truck/shareLocation';
+
+/** The shared-position page at a point, as a path inside the maker's mini program. */
+export function sharePagePath(latitude: number, longitude: number, name: string, address: string): string {
+  return miniProgramPath('truckPages/truck/shareLocation', { latitude, longitude, scale: SHARE_SCALE, name, address });
+}
 /** Picture paths on the hosts that are settings. */
 export const SHARE_ICON_PATH = '/static/img/logo.png';
 export const MINI_PROGRAM_CODE_PATH = '/static/img/minicode.png';
@@ -113,9 +118,7 @@ export function shareDitu(ctx: AppContext, card: MapCard, blurred: boolean): voi
   }
   const wechat = platform.wechat;
   if (wechat.available) {
-    const path =
-      `${SHARE_PAGE_PATH}?latitude=${enc(card.latitude)}&longitude=${enc(card.longitude)}&scale=${SHARE_SCALE}` +
-      `&name=${enc(card.title)}&address=${enc(card.toDituAddress)}`;
+    const path = sharePagePath(card.latitude, card.longitude, card.title, card.toDituAddress);
     wechat.launchMiniProgram({ id: settings.miniProgramId, path, type: 'release' }).catch(() => toast(ui, TEXTS.noWeChat, 2000));
     return;
   }
@@ -176,10 +179,6 @@ export function addHistoryItem(ctx: AppContext, r: FavouriteRequest): void {
  */
 export type OwnPositionForm = 'position' | 'track' | 'centre';
 
-interface AddressReply {
-  addressList?: { address?: string; paddress?: string; lonlat?: string }[];
-}
-
 /**
  * `onTapLocation` ("tap location"). The promise settles when the page has done all it will. `card`
  * may be a reader of the page's card: the answer then goes to the card shown when it arrives (a
@@ -205,10 +204,10 @@ function describeOwnPosition(ctx: AppContext, latitude: number, longitude: numbe
   return api
     .httpTokenRequest<AddressReply>({ url: `minapp/vehicle/address?addreslonlat=${enc(`${longitude},${latitude}`)}`, method: 'get' })
     .then((res) => {
-      const body = okBody(ui, res);
-      const first = body?.addressList?.[0];
+      const list = okBody(ui, res)?.addressList;
+      const first = fieldsOf<AddressEntry>(Array.isArray(list) ? list[0] : undefined);
       const card = typeof cardOf === 'function' ? cardOf() : cardOf;
-      if (!card || !first || typeof first.address !== 'string') return;
+      if (!card || typeof first.address !== 'string') return;
       card.toDituAddress = first.address;
       card.content = first.address;
       card.title = TEXTS.ownPosition;

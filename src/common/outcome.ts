@@ -67,6 +67,22 @@ export function fieldText(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '';
 }
 
+/** A payload as it may arrive: each field its endpoint names may be missing or of any type. */
+export type Arrived<T> = { readonly [K in keyof T]?: unknown };
+
+/**
+ * The fields of a reply's payload (`data`, a row, a nested object), named as `T` names them; a
+ * payload that is no object (a text, a number, a list, nothing) has none.
+ */
+export function fieldsOf<T extends object>(v: unknown): Arrived<T> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Arrived<T>) : {};
+}
+
+/** A flag, count or id as the server sends it: a text or a number as it is, anything else undefined. */
+export function scalarOf(v: unknown): string | number | undefined {
+  return typeof v === 'string' || typeof v === 'number' ? v : undefined;
+}
+
 /** `code` style: the body says 200. */
 export function codeOk(body: unknown): boolean {
   return (body as { code?: unknown } | null | undefined)?.code === 200;

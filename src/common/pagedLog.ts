@@ -2,8 +2,8 @@
 // page while pages bring rows, one request at a time.
 import type { AppContext } from '../app/context';
 import { PageGuard } from '../app/paging';
-import { enc } from './http';
-import { msgText, okBody, requestFailed, successOk, fieldText } from './outcome';
+import { enc, type DataReply } from './http';
+import { msgText, okBody, requestFailed, successOk, fieldText, fieldsOf, type Arrived } from './outcome';
 import { toast } from './toast';
 
 export interface LogEntry {
@@ -60,7 +60,7 @@ export class PagedLog {
     const type = this.filter === 0 ? '' : String(this.filter);
     const request = ++this.latest;
     return api
-      .httpTokenRequest<{ success?: number; msg?: string; data?: LogEntry[] }>({
+      .httpTokenRequest<DataReply>({
         url: `${this.path}?type=${enc(type)}&page=${this.page}&limit=${this.limit}`,
         method: 'get',
       })
@@ -72,7 +72,8 @@ export class PagedLog {
         if (!body) return;
         if (!successOk(body)) return toast(ui, msgText(body), 2000);
         // Entries that are no record are skipped; they do not cost the page its other rows.
-        const data = (Array.isArray(body.data) ? body.data : []).filter((e): e is LogEntry => !!e && typeof e === 'object');
+        const entries: unknown[] = Array.isArray(body.data) ? body.data : [];
+        const data = entries.filter((e) => !!e && typeof e === 'object').map((e) => fieldsOf<LogEntry>(e));
         if (data.length === 0) {
           this.more = false;
           return;
@@ -84,7 +85,7 @@ export class PagedLog {
       .catch(requestFailed(ui));
   }
 
-  private row(e: LogEntry): LogRow {
+  private row(e: Arrived<LogEntry>): LogRow {
     const code = Number(e.type);
     return {
       memo: text(e.memo),

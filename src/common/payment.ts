@@ -11,9 +11,9 @@ import type { AppContext } from '../app/context';
 import type { EventBus, Listener } from '../platform/events';
 import type { PaymentProvider } from '../platform/payment';
 import { PageGuard } from '../app/paging';
-import { routeUrl } from '../routes';
-import { enc, type ServerClient } from './http';
-import { msgText, okBody, requestFailed, successOk } from './outcome';
+import { routeUrl, type RouteUrl } from '../routes';
+import { enc, type DataReply, type ServerClient } from './http';
+import { fieldsOf, msgText, okBody, requestFailed, successOk, type Arrived } from './outcome';
 import { toast } from './toast';
 
 /** The app-wide event raised once per successful payment, with the notice's JSON text. */
@@ -114,7 +114,7 @@ export interface PayPageQuery {
   vin?: string;
 }
 
-export function payPageUrl(q: PayPageQuery): string {
+export function payPageUrl(q: PayPageQuery): RouteUrl {
   return routeUrl('rechargePages/rechargenow/appOk', { ...q });
 }
 
@@ -142,22 +142,24 @@ export function orderRequest(o: Order): OrderRequest {
   return body;
 }
 
-interface AlipayReply {
-  body?: string;
-  orderNo?: string;
+/** `data` of the Alipay order: the signed order text for the payment service. */
+interface AlipayOrder {
+  body: string;
+  orderNo: string;
 }
 
-interface WxAppReply {
-  nonceStr?: string;
-  partnerId?: string;
-  prepayId?: string;
-  timestamp?: string;
-  sign?: string;
-  orderNo?: string;
+/** `data` of the WeChat Pay order. */
+interface WxAppOrder {
+  nonceStr: string;
+  partnerId: string;
+  prepayId: string;
+  timestamp: string;
+  sign: string;
+  orderNo: string;
 }
 
-/** The WeChat Pay order data handed to the payment service. */
-export function wxOrderInfo(appid: string, d: WxAppReply): Record<string, unknown> {
+/** The WeChat Pay order data handed to the payment service, each value as the server sent it. */
+export function wxOrderInfo(appid: string, d: Arrived<WxAppOrder>): Record<string, unknown> {
   return {
     appid,
     noncestr: d.nonceStr,
@@ -228,10 +230,10 @@ export class Checkout {
   }
 
   /** The order reply's `data`, or null after the failure toast. */
-  private createOrder<T>(url: string, order: Order): Promise<T | null> {
+  private createOrder<T extends object>(url: string, order: Order): Promise<Arrived<T> | null> {
     const { ui } = this.ctx;
     return this.api
-      .httpTokenRequest({ url, method: 'post' }, orderRequest(order))
+      .httpTokenRequest<DataReply>({ url, method: 'post' }, orderRequest(order))
       .then((res) => {
         const body = okBody(ui, res);
         if (!body) return null;
@@ -239,7 +241,9 @@ export class Checkout {
           toast(ui, msgText(body), 2000);
           return null;
         }
-        return (body.data ?? {}) as T;
+        // A payload of 0, "" or false is no order: the payment does not start.
+        const data = body.data ?? {};
+        return data ? fieldsOf<T>(data) : null;
       })
       .catch((e) => {
         requestFailed(ui)();
@@ -249,7 +253,7 @@ export class Checkout {
   }
 
   private async alipay(order: Order, vin: string): Promise<PayOutcome> {
-    const d = await this.createOrder<AlipayReply>(`minapp/pay/${enc(this.ctx.globals.APPID)}/createAlipayOrder`, order);
+    const d = await this.createOrder<AlipayOrder>(`minapp/pay/${enc(this.ctx.globals.APPID)}/createAlipayOrder`, order);
     if (!d) return 'refused';
     if (this.left) return 'left';
     return this.settle(this.ctx.platform.payment.pay({ provider: 'alipay', orderInfo: d.body }), d.orderNo, vin, order.type);
@@ -257,7 +261,7 @@ export class Checkout {
 
   private async wxpay(order: Order, vin: string): Promise<PayOutcome> {
     const appid = this.ctx.settings.wechatAppId;
-    const d = await this.createOrder<WxAppReply>(`minapp/wxapppay/${enc(appid)}/createOrder`, order);
+    const d = await this.createOrder<WxAppOrder>(`minapp/wxapppay/${enc(appid)}/createOrder`, order);
     if (!d) return 'refused';
     const payment = this.ctx.platform.payment;
     const installed: PaymentProvider[] = await payment.providers().catch(() => []);

@@ -54,6 +54,18 @@ describe('loginSucess', () => {
     expect(ctx.storage.get('shenhe')).toBe(shenhe);
   });
 
+  it('a session field that is no text or number is stored as missing, never as an object', async () => {
+    const reply = signInReply('13800000009');
+    const data = (reply.data as { data: Record<string, unknown> }).data;
+    Object.assign(data, { uid: { id: 1 }, mobile: ['138'], vip: { v: 1 }, appUserId: true });
+    ctx.http.on('minapp/vehicle/APP/yupiao', ok({ yupiao: '您共12票。', vipLastTime: { at: 1 }, vip: [1] }));
+    ctx.session.loginSucess(reply, 'APP');
+    await flush();
+    const s = ctx.storage;
+    expect([s.get('token'), s.get('uid'), s.get('mobile'), s.get('vip'), s.get('appUserId'), s.get('oldMobile')]).toEqual(['T1', null, null, null, null, '']);
+    expect(ctx.tickets.read().vipLastTime).toBe('');
+  });
+
   it('shenhe set by the review number survives sign-out', () => {
     ctx.session.loginSucess(signInReply('13907421385'), 'APP');
     ctx.session.loginOut();

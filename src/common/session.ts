@@ -4,16 +4,17 @@ import type { KeyValueStorage } from '../platform/storage';
 import type { Feedback } from '../platform/feedback';
 import type { Navigator } from '../platform/navigation';
 import type { DiallerService } from '../platform/dialler';
-import { type ServerClient, type ServerReply, type ReplyBody, NAVIGATE_DELAY_MS } from './http';
+import { type ServerClient, type ServerReply, type Envelope, type DataReply, NAVIGATE_DELAY_MS } from './http';
 import { toast } from './toast';
 import { KEYS, SESSION_KEYS } from './keys';
 import { Tickets } from './tickets';
-import { codeOk, isHttpOk, isRateLimited, msgText, refusalText, requestFailed, statusFailureText } from './outcome';
-import { routeUrl } from '../routes';
+import type { VerifiedIdentity } from './replies';
+import { codeOk, fieldsOf, isHttpOk, isRateLimited, msgText, refusalText, requestFailed, scalarOf, statusFailureText } from './outcome';
+import { routeUrl, type Route } from '../routes';
 
 export { SESSION_KEYS };
 
-const TABBAR = 'pages/index/tabbar';
+const TABBAR: Route = 'pages/index/tabbar';
 
 /** A recharge offer: `piao` tickets for `amount` yuan, plus `gift` bonus tickets. */
 export interface RechargeOffer {
@@ -39,6 +40,25 @@ export interface HistoryItem {
   [field: string]: unknown;
 }
 
+/** The session a sign-in reply carries in its `data`, each field stored under its own key. */
+export interface SignInData {
+  'qmtx-token': string;
+  'qmtx-sessionid': string;
+  uid: number | string;
+  /** WeChat open id; never read. */
+  openid: string;
+  mobile: string;
+  /** 1 when the identity is verified. */
+  authFlag: number | string;
+  /** The verified user's id; empty until identity verification. */
+  appUserId: string;
+  /** "1" for a VIP. */
+  vip: number | string;
+}
+
+/** Body of every sign-in endpoint (code style); `data` is read as `SignInData`. */
+export type SignInReply = DataReply;
+
 /** Something that can be opened, such as the sign-in page's customer-service popup. */
 export interface Popup {
   open(): void;
@@ -54,7 +74,7 @@ export interface SessionDeps {
 }
 
 /** The refusal text of a sign-in or favourite reply: the rate-limit text, else `msg`, else "网络错误". */
-function failureText(res: ServerReply | undefined): string {
+function failureText(res: ServerReply<Envelope> | undefined): string {
   if (isRateLimited(res)) return statusFailureText(res?.statusCode, 'bang');
   const msg = msgText(res?.data);
   return msg !== '' ? msg : '网络错误';
@@ -72,21 +92,23 @@ export class SessionStore {
   constructor(private readonly deps: SessionDeps) {}
 
   /** Stores a sign-in reply as the session, refreshes the tickets and opens the member centre. */
-  loginSucess(reply: ServerReply | undefined, appId: string, popup?: Popup | null): void {
+  loginSucess(reply: ServerReply<SignInReply> | undefined, appId: string, popup?: Popup | null): void {
     const { storage, nav } = this.deps;
-    const body = reply?.data as ReplyBody | undefined;
+    const body = reply?.data;
     if (reply && !isRateLimited(reply) && codeOk(body) && opensSession(body?.data)) {
-      const d = body?.data as Record<string, unknown>;
-      KEYS.token.set(storage, d['qmtx-token'] as string);
-      KEYS.sessionId.set(storage, d['qmtx-sessionid'] as string);
-      KEYS.uid.set(storage, d.uid as string);
-      KEYS.openid.set(storage, d.openid as string);
-      KEYS.mobile.set(storage, d.mobile as string);
-      KEYS.authFlag.set(storage, d.authFlag as number);
-      KEYS.appUserId.set(storage, d.appUserId as string);
-      KEYS.vip.set(storage, d.vip as string);
+      const d = fieldsOf<SignInData>(body?.data);
+      // Each value is stored as the server sent it; one that is no text or number is malformed
+      // and stored as missing.
+      KEYS.token.set(storage, scalarOf(d['qmtx-token']));
+      KEYS.sessionId.set(storage, scalarOf(d['qmtx-sessionid']));
+      KEYS.uid.set(storage, scalarOf(d.uid));
+      KEYS.openid.set(storage, scalarOf(d.openid));
+      KEYS.mobile.set(storage, scalarOf(d.mobile));
+      KEYS.authFlag.set(storage, scalarOf(d.authFlag));
+      KEYS.appUserId.set(storage, scalarOf(d.appUserId));
+      KEYS.vip.set(storage, scalarOf(d.vip));
       KEYS.hongbao.set(storage, '1');
-      const mobile = String(d.mobile ?? '');
+      const mobile = String(scalarOf(d.mobile) ?? '');
       KEYS.oldMobile.set(storage, mobile === this.deps.settings.demoPhone ? '' : mobile);
       if (mobile === this.deps.settings.reviewPhone) KEYS.shenhe.set(storage, 1);
       this.refreshTickets(appId);
@@ -131,7 +153,7 @@ export class SessionStore {
     const url = flag === 1 ? 'minapp/vehicleCollect/delCollect' : 'minapp/vehicleCollect/saveCollect';
     return this.deps
       .api()
-      .httpTokenRequest({ url, method: 'post' }, { remark: JSON.stringify(item) })
+      .httpTokenRequest<Envelope>({ url, method: 'post' }, { remark: JSON.stringify(item) })
       .then((res) => {
         if (isHttpOk(res)) {
           toast(ui, msgText(res.data), 2000);
@@ -159,13 +181,14 @@ export class SessionStore {
     if (!result?.appUserId) return;
     this.deps
       .api()
-      .httpTokenRequest({ url: `wx/user/${appId}/updateAuth`, method: 'post' }, { appUserId: result.appUserId })
+      .httpTokenRequest<DataReply>({ url: `wx/user/${appId}/updateAuth`, method: 'post' }, { appUserId: result.appUserId })
       .then((res) => {
         if (!isHttpOk(res)) return;
         const body = res.data ?? {};
         if (codeOk(body)) {
-          KEYS.authFlag.set(storage, body.data?.authFlag);
-          KEYS.appUserId.set(storage, body.data?.reserve1);
+          const d = fieldsOf<VerifiedIdentity>(body.data);
+          KEYS.authFlag.set(storage, scalarOf(d.authFlag));
+          KEYS.appUserId.set(storage, scalarOf(d.reserve1));
           toast(ui, '实名认证后就可以模糊查询了~', 2000);
           nav.reLaunch(routeUrl(TABBAR, { PageCur: 'index' }));
           return;
@@ -185,7 +208,7 @@ export class SessionStore {
     if (!Array.isArray(result) || result.length === 0) return;
     this.deps
       .api()
-      .httpTokenRequest({ url: 'minapp/vehicle/vehicleRenzheng', method: 'post' }, { remark: JSON.stringify(result) })
+      .httpTokenRequest<Envelope>({ url: 'minapp/vehicle/vehicleRenzheng', method: 'post' }, { remark: JSON.stringify(result) })
       .then((res) => toast(ui, isHttpOk(res) ? (refusalText(res.data) ?? '认证完成，请开始精准定位吧~') : '请求错误', 2000))
       .catch(requestFailed(ui));
   }

@@ -6,14 +6,21 @@ import { parseYupiao } from '../utils/yupiao';
 import { enc, type ApiRequest, type ServerClient, type ServerReply } from './http';
 import { KEYS } from './keys';
 import { toast } from './toast';
-import { errorText, okBody, requestFailed, type OutcomeOptions } from './outcome';
+import { errorText, okBody, requestFailed, scalarOf, type OutcomeOptions } from './outcome';
 
-/** The fields of a reply that carry the ticket summary. */
+/** The fields of a reply that carry the ticket summary (the body of `minapp/vehicle/<APPID>/yupiao`). */
 export interface TicketFields {
+  error?: unknown;
+  /** The server's remaining-ticket text, shown unchanged. */
   yupiao?: unknown;
+  /** "1" for a VIP. */
   vip?: unknown;
+  /** 1 when the identity is verified. */
   authFlag?: unknown;
+  /** VIP expiry. */
   vipLastTime?: unknown;
+  /** 1: the letter of commitment is still to be signed. */
+  signState?: unknown;
   [field: string]: unknown;
 }
 
@@ -94,7 +101,7 @@ export class Tickets {
   storeText(body: TicketFields | null | undefined): boolean {
     if (!body || typeof body !== 'object' || typeof body.yupiao !== 'string') return false;
     this.storeCounts(body.yupiao);
-    if (body.vipLastTime !== undefined) KEYS.vipLastTime.set(this.storage, body.vipLastTime as string);
+    if (body.vipLastTime !== undefined) KEYS.vipLastTime.set(this.storage, scalarOf(body.vipLastTime));
     return true;
   }
 
@@ -102,9 +109,10 @@ export class Tickets {
   store(body: TicketFields | null | undefined): void {
     if (!body || typeof body !== 'object') return;
     this.storeCounts(body.yupiao);
-    if (body.vipLastTime !== undefined) KEYS.vipLastTime.set(this.storage, body.vipLastTime as string);
-    if (body.vip !== undefined) KEYS.vip.set(this.storage, body.vip as string);
-    if (body.authFlag !== undefined) KEYS.authFlag.set(this.storage, body.authFlag as number);
+    // A value that is no text or number is malformed and kept as missing.
+    if (body.vipLastTime !== undefined) KEYS.vipLastTime.set(this.storage, scalarOf(body.vipLastTime));
+    if (body.vip !== undefined) KEYS.vip.set(this.storage, scalarOf(body.vip));
+    if (body.authFlag !== undefined) KEYS.authFlag.set(this.storage, scalarOf(body.authFlag));
   }
 
   /**

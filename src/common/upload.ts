@@ -5,7 +5,8 @@ import type { AppContext } from '../app/context';
 import { LOGIN_ROUTE, SESSION_EXPIRED } from './http';
 import { KEYS } from './keys';
 import { toast } from './toast';
-import { REQUEST_ERROR, fieldText } from './outcome';
+import { REQUEST_ERROR, fieldText, fieldsOf } from './outcome';
+import type { DataReply } from './http';
 import { isBlank } from '../utils/flags';
 
 /** The document on the picture, sent as the form field `type`. */
@@ -58,7 +59,20 @@ export function downloadPrefix(baseUrl: string): string {
 // A recognised field of another kind than text or number is not read (never "[object Object]").
 const text = fieldText;
 
-function parseReply(data: unknown): Record<string, unknown> | null {
+/** The upload reply's `data`: the stored picture's id and what was read from the document. */
+interface UploadData {
+  fileId: string;
+  name: string;
+  nationality: string;
+  addr: string;
+  id: string;
+  valid_date: string;
+  plate_num: string;
+  vin: string;
+}
+
+/** The upload reply, a JSON text: `code` 0 means success (the upload style). */
+function parseReply(data: unknown): DataReply | null {
   let body = data;
   if (typeof body === 'string') {
     try {
@@ -67,7 +81,7 @@ function parseReply(data: unknown): Record<string, unknown> | null {
       return null;
     }
   }
-  return body && typeof body === 'object' ? (body as Record<string, unknown>) : null;
+  return body && typeof body === 'object' ? (body as DataReply) : null;
 }
 
 /**
@@ -121,7 +135,7 @@ export async function uploadImg1(ctx: UploadContext, type: UploadType, o: Upload
     toast(ui, text(body.msg) || REQUEST_ERROR, 2000);
     return null;
   }
-  const data = (body.data && typeof body.data === 'object' ? body.data : {}) as Record<string, unknown>;
+  const data = fieldsOf<UploadData>(body.data);
   const fileId = text(data.fileId);
   if (!fileId) {
     toast(ui, REQUEST_ERROR, 2000);

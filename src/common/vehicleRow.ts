@@ -1,6 +1,7 @@
 // One vehicle of the user's list as the pages keep it: the list tab builds the rows, the editing
 // page edits the same object and the fleet map reads the plate and its blur flag.
 import { dataParse } from '../utils/track';
+import { fieldText, fieldsOf } from './outcome';
 
 export const DEFAULT_IMG = '../../static/logo.png';
 
@@ -40,7 +41,22 @@ export interface VehicleRow {
   mohuFlag: number;
 }
 
-const textOr = (v: unknown, filler: string): string => (v ? String(v) : filler);
+/** A field as text; a missing or empty one, or one that is no text or number, takes the filler. */
+const textOr = (v: unknown, filler: string): string => fieldText(v || '') || filler;
+
+/** An entry of `minapp/vehicle/vehicleList` as the list reads it. */
+export interface VehicleEntry {
+  vehicleNo: string;
+  remarkMobile: string;
+  aliasName: string;
+  contacts: string;
+  remarkType: string;
+  remarkGroup: string;
+  /** The last query's service information as JSON text. */
+  serviceJson: string;
+  remark: string;
+  remarkImg: string;
+}
 
 /** The service information of a `serviceJson` text, or undefined when it is empty or no JSON object. */
 export function parseService(text: string): ServiceInfo | undefined {
@@ -57,7 +73,8 @@ export function parseService(text: string): ServiceInfo | undefined {
  * A list row from a server entry: each missing or false field takes its filler; the service text
  * is read, and the precise rule applied (licence verified, or the user is a VIP).
  */
-export function toVehicleRow(entry: Record<string, unknown>, vip: boolean): VehicleRow {
+export function toVehicleRow(raw: unknown, vip: boolean): VehicleRow {
+  const entry = fieldsOf<VehicleEntry>(raw);
   const row: VehicleRow = {
     vehicleNo: textOr(entry.vehicleNo, ''),
     remarkMobile: textOr(entry.remarkMobile, ''),
@@ -76,7 +93,7 @@ export function toVehicleRow(entry: Record<string, unknown>, vip: boolean): Vehi
     row.serviceObj = service;
     if (service.utc) {
       service.timestr = dataParse(Number(service.utc), 'monthToSecond');
-      row.address = service.address === undefined || service.address === null ? '' : String(service.address);
+      row.address = fieldText(service.address);
     }
   }
   row.mohuFlag = row.remark.includes('ttl') || vip ? 0 : 1;

@@ -1,7 +1,10 @@
 import { describe, it, expect, vi } from 'vitest';
 import { defineComponent } from 'vue';
-import { onBackKey, resolveRoute, routeFromHash, splitUrl, StackNavigator, type RouteTable, type RouteDef } from './navigation';
+import { onBackKey, resolveRoute, routeFromHash, splitUrl, StackNavigator, type RouteTable, type RouteDef, type RouteUrl } from './navigation';
 import { pageTable, PAGES } from '../pages';
+
+/** The navigator is given addresses as written here, relative and unknown ones included. */
+const u = (address: string): RouteUrl => address as RouteUrl;
 
 describe('routes', () => {
   it.each([
@@ -65,11 +68,11 @@ describe('StackNavigator', () => {
       return table.load(r);
     });
     const nav = new StackNavigator({ find: table.find, load });
-    nav.reLaunch('/pages/index/tabbar');
+    nav.reLaunch(u('/pages/index/tabbar'));
     load.mockClear();
-    nav.preload('searchlist?dateShow=1');
-    nav.preload('/pages/index/nowhere');
-    nav.preload('/pages/login/login');
+    nav.preload(u('searchlist?dateShow=1'));
+    nav.preload(u('/pages/index/nowhere'));
+    nav.preload(u('/pages/login/login'));
     expect(load.mock.calls.map((c) => c[0])).toEqual(['pages/index/searchlist', 'pages/login/login']);
     expect(nav.stack.map((e) => e.route)).toEqual(['pages/index/tabbar']);
     await Promise.resolve();
@@ -78,32 +81,32 @@ describe('StackNavigator', () => {
   it('opens on top, in place, reopens, and goes back with show and hide', () => {
     const unknown = vi.fn();
     const nav = new StackNavigator(table, { onUnknownRoute: unknown });
-    expect(nav.reLaunch('/pages/index/tabbar')).toBe(true);
+    expect(nav.reLaunch(u('/pages/index/tabbar'))).toBe(true);
     const first = { onShow: vi.fn(), onHide: vi.fn() };
     nav.stack[0].hooks = first;
-    expect(nav.navigateTo('searchlist?dateShow=1')).toBe(true);
+    expect(nav.navigateTo(u('searchlist?dateShow=1'))).toBe(true);
     expect(first.onHide).toHaveBeenCalledOnce();
     expect(nav.stack.map((e) => e.route)).toEqual(['pages/index/tabbar', 'pages/index/searchlist']);
     expect(nav.stack[1].query).toEqual({ dateShow: '1' });
-    expect(nav.navigateTo('nowhere')).toBe(false);
+    expect(nav.navigateTo(u('nowhere'))).toBe(false);
     expect(unknown).toHaveBeenCalledWith('pages/index/nowhere');
     expect(nav.stack).toHaveLength(2);
-    nav.redirectTo('/pages/login/login');
+    nav.redirectTo(u('/pages/login/login'));
     expect(nav.stack.map((e) => e.route)).toEqual(['pages/index/tabbar', 'pages/login/login']);
     nav.navigateBack();
     expect(first.onShow).toHaveBeenCalledOnce();
     expect(nav.currentRoute()).toBe('pages/index/tabbar');
     nav.navigateBack();
     expect(nav.stack).toHaveLength(1);
-    nav.navigateTo('/pages/login/login');
-    nav.reLaunch('/pages/index/searchlist');
+    nav.navigateTo(u('/pages/login/login'));
+    nav.reLaunch(u('/pages/index/searchlist'));
     expect(nav.stack.map((e) => e.route)).toEqual(['pages/index/searchlist']);
   });
 
   it('going back from a bottom page other than the entry page reopens the entry page', () => {
     const nav = new StackNavigator(table, { entryRoute: 'pages/index/tabbar' });
     const exit = vi.fn();
-    nav.reLaunch('/pages/login/login');
+    nav.reLaunch(u('/pages/login/login'));
     expect(nav.canGoBack()).toBe(true);
     onBackKey(nav, exit);
     expect(nav.stack.map((e) => e.route)).toEqual(['pages/index/tabbar']);
@@ -123,11 +126,11 @@ describe('StackNavigator', () => {
     const replace = history.replaceState.bind(history);
     const record = vi.spyOn(history, 'pushState').mockImplementation((d, t, u) => (pushed.push(String(u)), push(d, t, u)));
     const recordReplace = vi.spyOn(history, 'replaceState').mockImplementation((d, t, u) => (pushed.push(String(u)), replace(d, t, u)));
-    nav.reLaunch('/pages/index/tabbar');
+    nav.reLaunch(u('/pages/index/tabbar'));
     const report = 'https://api.example.com/velmar/report?saveImg=true&orderNo=A1&token=tok%2F9&sessionid=sid-7';
-    nav.navigateTo(`/pages/showhfive/showhfive?title=${encodeURIComponent('报告')}&src=${encodeURIComponent(report)}`);
-    nav.redirectTo(`/pages/showhfive/showhfive?src=${encodeURIComponent('https://h.example.com/main?TOKEN=tok-9#x?sessionid=sid-7')}`);
-    nav.navigateTo('/pages/login/login?token=tok-9&qmtx-sessionid=sid-7&phone=1');
+    nav.navigateTo(u(`/pages/showhfive/showhfive?title=${encodeURIComponent('报告')}&src=${encodeURIComponent(report)}`));
+    nav.redirectTo(u(`/pages/showhfive/showhfive?src=${encodeURIComponent('https://h.example.com/main?TOKEN=tok-9#x?sessionid=sid-7')}`));
+    nav.navigateTo(u('/pages/login/login?token=tok-9&qmtx-sessionid=sid-7&phone=1'));
     record.mockRestore();
     recordReplace.mockRestore();
     for (const secret of ['tok', 'sid-7', 'tok-9']) {
@@ -142,7 +145,7 @@ describe('StackNavigator', () => {
 
   it('a hash changed after start-up opens its page on top; its own address does not reopen it', async () => {
     const nav = new StackNavigator(table, { mirrorHistory: true, entryRoute: 'pages/index/tabbar' });
-    nav.reLaunch('/pages/index/tabbar');
+    nav.reLaunch(u('/pages/index/tabbar'));
     const tab = { onHide: vi.fn() };
     nav.stack[0].hooks = tab;
     location.hash = '#/pages/index/searchlist?dateShow=1';
@@ -153,7 +156,7 @@ describe('StackNavigator', () => {
     // A page the table lacks opens nothing and the address returns to the top page's.
     location.hash = '#/pages/nowhere';
     await vi.waitFor(() => expect(location.hash).toBe('#/pages/index/searchlist?dateShow=1'));
-    nav.navigateTo('/pages/login/login?phone=%2B86');
+    nav.navigateTo(u('/pages/login/login?phone=%2B86'));
     window.dispatchEvent(new HashChangeEvent('hashchange'));
     expect(nav.stack.map((e) => e.route)).toEqual(['pages/index/tabbar', 'pages/index/searchlist', 'pages/login/login']);
   });

@@ -37,15 +37,23 @@ export interface PageEntry {
   refreshing: boolean;
 }
 
+declare const routeUrlBrand: unique symbol;
+
+/**
+ * A page address built from the page table (src/routes.ts `routeUrl`): "/route?query". The
+ * navigator takes only these, so no page opens a hand-joined path.
+ */
+export type RouteUrl = string & { readonly [routeUrlBrand]: true };
+
 export interface Navigator {
   /** Open on top of the current page. False when the route is not in the page table. */
-  navigateTo(url: string): boolean;
+  navigateTo(url: RouteUrl): boolean;
   /** Starts fetching a page's code ahead of opening it (nothing for a route not in the page table). */
-  preload?(url: string): void;
+  preload?(url: RouteUrl): void;
   /** Open in place of the current page. */
-  redirectTo(url: string): boolean;
+  redirectTo(url: RouteUrl): boolean;
   /** Close every page and open this one. */
-  reLaunch(url: string): boolean;
+  reLaunch(url: RouteUrl): boolean;
   navigateBack(delta?: number): void;
   stopPullDownRefresh(): void;
   /** Route of the top page ("" when none). */
@@ -219,14 +227,14 @@ export class StackNavigator implements Navigator {
     return `#/${entry.route}${q ? `?${q}` : ''}`;
   }
 
-  preload(url: string): void {
+  preload(url: RouteUrl): void {
     const route = resolveRoute(splitUrl(url).path, this.currentRoute());
     if (!this.table.find(route)) return;
     // Opening the page reports a failure to load; here it only means it is fetched again then.
     this.table.load(route).catch(() => undefined);
   }
 
-  navigateTo(url: string): boolean {
+  navigateTo(url: RouteUrl): boolean {
     const entry = this.make(url);
     if (!entry) return false;
     this.top()?.hooks?.onHide?.();
@@ -235,7 +243,7 @@ export class StackNavigator implements Navigator {
     return true;
   }
 
-  redirectTo(url: string): boolean {
+  redirectTo(url: RouteUrl): boolean {
     const entry = this.make(url);
     if (!entry) return false;
     this.stack.splice(this.stack.length - 1, 1, entry);
@@ -243,7 +251,12 @@ export class StackNavigator implements Navigator {
     return true;
   }
 
-  reLaunch(url: string): boolean {
+  reLaunch(url: RouteUrl): boolean {
+    return this.relaunchAt(url);
+  }
+
+  /** `reLaunch` for the navigator's own address of the entry page. */
+  private relaunchAt(url: string): boolean {
     const entry = this.make(url);
     if (!entry) return false;
     this.stack.splice(0, this.stack.length, entry);
@@ -263,7 +276,7 @@ export class StackNavigator implements Navigator {
 
   navigateBack(delta = 1): void {
     if (this.strandedAtBottom()) {
-      this.reLaunch(`/${this.options.entryRoute}`);
+      this.relaunchAt(`/${this.options.entryRoute}`);
       return;
     }
     const n = Math.min(delta, this.stack.length - 1);

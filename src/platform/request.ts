@@ -15,7 +15,7 @@ export interface HttpRequestOptions {
   timeout?: number;
 }
 
-export interface HttpReply<T = any> {
+export interface HttpReply<T = unknown> {
   statusCode: number;
   /** The parsed JSON body, or the text when it is not JSON. */
   data: T;
@@ -29,8 +29,8 @@ export class TransportError extends Error {
 }
 
 export interface HttpService {
-  request<T = any>(options: HttpRequestOptions): Promise<HttpReply<T>>;
-  upload<T = any>(options: UploadOptions): Promise<HttpReply<T>>;
+  request<T = unknown>(options: HttpRequestOptions): Promise<HttpReply<T>>;
+  upload<T = unknown>(options: UploadOptions): Promise<HttpReply<T>>;
 }
 
 export interface UploadOptions {
@@ -81,7 +81,7 @@ async function withTimeout<T>(timeout: number, run: (signal: AbortSignal) => Pro
 export class FetchHttpService implements HttpService {
   constructor(private readonly fetchFn: typeof fetch = (...a) => fetch(...a)) {}
 
-  request<T = any>(o: HttpRequestOptions): Promise<HttpReply<T>> {
+  request<T = unknown>(o: HttpRequestOptions): Promise<HttpReply<T>> {
     const method = (o.method ?? 'get').toLowerCase() as HttpMethod;
     const url = method === 'get' ? appendQuery(o.url, o.data) : o.url;
     let body: string | undefined;
@@ -93,7 +93,7 @@ export class FetchHttpService implements HttpService {
     });
   }
 
-  upload<T = any>(o: UploadOptions): Promise<HttpReply<T>> {
+  upload<T = unknown>(o: UploadOptions): Promise<HttpReply<T>> {
     const form = new FormData();
     for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, v);
     form.append(o.name, o.file, o.fileName ?? 'photo.jpg');

@@ -48,9 +48,15 @@ export class BrowserSystemService implements SystemService {
       platform: settings.platform || platformFromUserAgent(ua),
       statusBarHeight: 0,
       brand: (settings.brand || brandFromUserAgent(ua)).toLowerCase(),
-      windowWidth: typeof window !== 'undefined' ? Math.min(window.innerWidth, 480) : 375,
-      windowHeight: typeof window !== 'undefined' ? window.innerHeight : 667,
       safeAreaBottom: 0,
+      // Read when asked for, not before: the window's size makes the browser lay the page out
+      // first, and the launch asks for this information before the first page is drawn.
+      get windowWidth() {
+        return typeof window !== 'undefined' ? Math.min(window.innerWidth, 480) : 375;
+      },
+      get windowHeight() {
+        return typeof window !== 'undefined' ? window.innerHeight : 667;
+      },
     };
   }
 
@@ -96,9 +102,13 @@ export class NativeSystemService implements SystemService {
       platform,
       statusBarHeight: top,
       brand,
-      windowWidth: window.innerWidth,
-      windowHeight: window.innerHeight,
       safeAreaBottom: bottom,
+      get windowWidth() {
+        return window.innerWidth;
+      },
+      get windowHeight() {
+        return window.innerHeight;
+      },
     };
   }
 

@@ -45,6 +45,11 @@ describe('identity verification against any answer', () => {
         expect(ctx.http.callsTo('minapp/real/addRealInfo').length).toBeLessThanOrEqual(1);
         const yes = typeof submit === 'object' && submit.statusCode === 200 && (submit.data as { code?: unknown })?.code === 200;
         if (ctx.http.callsTo('minapp/real/addRealInfo').length === 0 || !yes) expect(ctx.storage.get('authFlag')).toBe(0);
+        // Whatever the yes carried, the stored identity is a text or number, never an object's text.
+        for (const v of [ctx.storage.get('authFlag'), ctx.storage.get('appUserId')]) {
+          expect(['string', 'number'], JSON.stringify(v)).toContain(typeof v);
+          expect(String(v)).not.toMatch(/\[object Object\]/);
+        }
       }),
       FUZZ,
     );

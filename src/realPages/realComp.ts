@@ -1,8 +1,8 @@
 // Company verification: the signed commitment letter (two pages) and the business licence as
 // photos, prefilled with what the company submitted before.
 import type { AppContext } from '../app/context';
-import { NAVIGATE_DELAY_MS } from '../common/http';
-import { codeOk, fieldText, msgText, requestFailed, isHttpOk, REQUEST_ERROR } from '../common/outcome';
+import { NAVIGATE_DELAY_MS, type DataReply, type Envelope } from '../common/http';
+import { codeOk, fieldText, fieldsOf, msgText, requestFailed, isHttpOk, REQUEST_ERROR } from '../common/outcome';
 import { toast } from '../common/toast';
 import { UPLOAD_TYPE, uploadImg1, type UploadType } from '../common/upload';
 import { PageGuard } from '../app/paging';
@@ -10,6 +10,13 @@ import { expiryRule, INCOMPLETE, MEMBER_CENTRE } from './expiry';
 import { LatestPicks } from '../common/picks';
 
 export const SUBMITTED = '提交成功';
+
+/** `RealInfo`: what the company submitted before (`data` of `minapp/real/getRealInfo`), picture addresses. */
+interface RealInfo {
+  signImg: string;
+  vipImg: string;
+  businessLicense: string;
+}
 
 // A picture address of another kind than text is none.
 const text = fieldText;
@@ -36,12 +43,13 @@ export class RealCompPage {
   private prefill(): void {
     const { api, ui } = this.ctx;
     // No failure handler: a failed fetch leaves the boxes empty and says nothing.
-    void api.httpTokenRequest({ url: 'minapp/real/getRealInfo', method: 'post' }, {}).then(
+    void api.httpTokenRequest<DataReply>({ url: 'minapp/real/getRealInfo', method: 'post' }, {}).then(
       (res) => {
         const body = res.data;
         if (!codeOk(body)) return toast(ui, msgText(body), 2000);
-        const info = body.data as Record<string, unknown> | null | undefined;
-        if (!info || typeof info !== 'object') return;
+        // Without an object in `data` the boxes stay as they are.
+        if (!body.data || typeof body.data !== 'object') return;
+        const info = fieldsOf<RealInfo>(body.data);
         this.businessLicense = text(info.businessLicense);
         this.signImg = text(info.signImg);
         this.vipImg = text(info.vipImg);
@@ -72,7 +80,7 @@ export class RealCompPage {
     const { api, ui, nav, globals } = this.ctx;
     const body = { appid: globals.APPID, signImg: this.signImg, vipImg: this.vipImg, businessLicense: this.businessLicense };
     return api
-      .httpTokenRequest({ url: 'minapp/real/subQianming', method: 'post' }, body)
+      .httpTokenRequest<Envelope>({ url: 'minapp/real/subQianming', method: 'post' }, body)
       .then((res) => {
         if (!isHttpOk(res)) return toast(ui, REQUEST_ERROR, 2000);
         const reply = res.data;

@@ -1,9 +1,10 @@
 // Identity-card verification: two photos of the card, read by the server, then submitted; a
 // verified user may make (blurred) queries.
 import type { AppContext } from '../app/context';
-import { NAVIGATE_DELAY_MS } from '../common/http';
+import { NAVIGATE_DELAY_MS, type DataReply } from '../common/http';
 import { KEYS } from '../common/keys';
-import { codeOk, requestFailed, isHttpOk, REQUEST_ERROR } from '../common/outcome';
+import { codeOk, fieldsOf, requestFailed, isHttpOk, scalarOf, REQUEST_ERROR } from '../common/outcome';
+import type { VerifiedIdentity } from '../common/replies';
 import { toast } from '../common/toast';
 import { UPLOAD_TYPE, uploadImg1, type UploadType } from '../common/upload';
 import { PageGuard } from '../app/paging';
@@ -63,7 +64,7 @@ export class RealNamePage {
     const { api, ui, storage, nav, globals } = this.ctx;
     const body = { appid: globals.APPID, realName: this.name, idNumber: this.id, idCardFront: this.frontUrl, idCardBack: this.backUrl };
     return api
-      .httpTokenRequest({ url: 'minapp/real/addRealInfo', method: 'post' }, body)
+      .httpTokenRequest<DataReply>({ url: 'minapp/real/addRealInfo', method: 'post' }, body)
       .then((res) => {
         if (!isHttpOk(res)) return toast(ui, REQUEST_ERROR, 2000);
         const reply = res.data;
@@ -71,9 +72,10 @@ export class RealNamePage {
           expiryRule(this.ctx, reply);
           return toast(ui, REFUSED, 2000);
         }
-        const data = (reply.data ?? {}) as Record<string, unknown>;
-        KEYS.authFlag.set(storage, (data.authFlag ?? '') as number | string);
-        KEYS.appUserId.set(storage, data.reserve1 === undefined || data.reserve1 === null ? '' : String(data.reserve1));
+        // A value that is no text or number is malformed and stored as "".
+        const data = fieldsOf<VerifiedIdentity>(reply.data);
+        KEYS.authFlag.set(storage, scalarOf(data.authFlag) ?? '');
+        KEYS.appUserId.set(storage, String(scalarOf(data.reserve1) ?? ''));
         this.done = true;
         toast(ui, VERIFIED, 2000);
         setTimeout(() => nav.reLaunch(MEMBER_CENTRE), NAVIGATE_DELAY_MS);

@@ -1,7 +1,7 @@
 // Vehicle-licence verification: a photo of the licence proves the vehicle is the user's, after
 // which its results are precise.
 import type { AppContext } from '../app/context';
-import { NAVIGATE_DELAY_MS } from '../common/http';
+import { NAVIGATE_DELAY_MS, type Envelope } from '../common/http';
 import { REQUEST_ERROR, requestFailed, isHttpOk } from '../common/outcome';
 import { refused } from '../common/refusal';
 import { toast } from '../common/toast';
@@ -55,7 +55,7 @@ export class RealTruckPage {
     const { api, ui, nav, globals } = this.ctx;
     const body = { appid: globals.APPID, vehicleNo: this.plateNum, vehicleLicenseNo: this.vin, vehicleLicenseUrl: this.licenceUrl };
     return api
-      .httpTokenRequest({ url: 'minapp/real/realTruck', method: 'post' }, body)
+      .httpTokenRequest<Envelope>({ url: 'minapp/real/realTruck', method: 'post' }, body)
       .then((res) => {
         if (!isHttpOk(res)) return toast(ui, REQUEST_ERROR, 2000);
         // A 200 may still refuse in its body (the licence does not match, identity not verified).

@@ -110,12 +110,16 @@ export interface TrackSpotInput {
   endTime: number;
 }
 
-/** The trackSpot entries in the common form (degrees, minutes with the fraction). */
-export function fromTrackSpot(spots: readonly TrackSpotInput[]): StopInput[] {
-  return spots.map((s) => {
-    const start = Number(s?.startTime);
-    const end = Number(s?.endTime);
-    return { lat: Number(s?.lat) / SERVER_UNIT, lon: Number(s?.lon) / SERVER_UNIT, minutes: (end - start) / 60000, start, end };
+/**
+ * The trackSpot entries in the common form (degrees, minutes with the fraction). An entry arrives
+ * as the server wrote it: one that is no `TrackSpotInput` gives a stop that cannot be converted.
+ */
+export function fromTrackSpot(spots: readonly unknown[]): StopInput[] {
+  return spots.map((entry) => {
+    const s = (entry && typeof entry === 'object' ? entry : {}) as { readonly [K in keyof TrackSpotInput]?: unknown };
+    const start = Number(s.startTime);
+    const end = Number(s.endTime);
+    return { lat: Number(s.lat) / SERVER_UNIT, lon: Number(s.lon) / SERVER_UNIT, minutes: (end - start) / 60000, start, end };
   });
 }
 

@@ -202,6 +202,15 @@ describe('loading', () => {
     page = await open();
     expect(page.card.title).toBe('停车*次 点击停车图标查看停车详细');
   });
+
+  it('an answer whose entries are no address records gives the card without addresses, and no error', async () => {
+    store({ trackPointStr: pointsText(3), trackSpot: [] });
+    ctx.http.once('minapp/vehicle/address', ok({ addressList: [null, { paddress: { text: 'x' } }] }));
+    const page = await open();
+    expect(ctx.ui.toastTexts).toEqual([]);
+    expect(page.card.toDituAddress).toBe('');
+    expect(page.card.content).toMatch(/^[^[]* >> [^[]*$/);
+  });
 });
 
 describe('marker taps', () => {

@@ -3,10 +3,10 @@
 // stop count — and the map's buttons. The replay, the stop log and the track settings are objects
 // the page holds; the track tab (`guiji`) is the same page in its own form (`TAB_FORM` there).
 import { toast } from '../../common/toast';
-import { okBody, requestFailed, fieldText, REQUEST_ERROR } from '../../common/outcome';
+import { okBody, requestFailed, fieldText, fieldsOf, REQUEST_ERROR, type Arrived } from '../../common/outcome';
 import { inReview, isVip } from '../../common/keys';
 import { handover } from '../../common/handover';
-import type { StopSpot, TrackReply } from '../../common/replies';
+import type { AddressEntry, TrackPosition, TrackReply } from '../../common/replies';
 import { routeUrl } from '../../routes';
 import { createMapContext } from '../../components/map-view/context';
 import type { MapContext, MapMarker, MapPolyline } from '../../components/map-view/types';
@@ -36,7 +36,7 @@ import { addHistoryItem, emptyCard, onTapLocation, shareDitu, showShenheNotice, 
 import { TrackReplay, REPLAY_TEXTS } from './guijiReplay';
 import { StopLog, STOP_LOG_TEXTS, lookUpAddresses, type RowsHandOver } from './guijiStopLog';
 import { TrackSettings, SETTINGS_TEXTS, TING_MIN } from './guijiSettings';
-import { legacyTime, speedRuns, type LegacyResult } from './guijiLines';
+import { legacyTime, speedRuns, type LegacyPark, type LegacyPoint, type LegacyResult } from './guijiLines';
 
 export { STOP_LOG_MARKERS, type StopViewItem } from './guijiStopLog';
 export { TING_MIN, TING_MAX, storedTing, tingAccepted } from './guijiSettings';
@@ -257,16 +257,17 @@ export class TrackPage implements PageLogic {
   }
 
   private drawReply(reply: TrackReply): void {
-    const position = reply.position as (TrackReply['position'] & { result?: LegacyResult }) | undefined;
-    if (!position) return;
+    if (!reply.position) return;
+    // The tab's older form carries its points and stops under `result`.
+    const position = fieldsOf<TrackPosition & { result: LegacyResult }>(reply.position);
     if (position.trackPointStr) this.drawPoints(String(position.trackPointStr), position.trackSpot);
-    else if (this.form.line === 'speed' && position.result && typeof position.result === 'object') this.drawLegacy(position.result);
+    else if (this.form.line === 'speed' && position.result && typeof position.result === 'object') this.drawLegacy(fieldsOf<LegacyResult>(position.result));
     else return;
     this.placeCar();
     this.describeEnds();
   }
 
-  private drawPoints(text: string, spots: StopSpot[] | undefined): void {
+  private drawPoints(text: string, spots: unknown): void {
     const t = (this.track = buildTrack(text));
     const width = this.blurred ? 40 : 5;
     this.map.polyline = this.form.line === 'speed' ? speedRuns(t, width) : [trackLine(t, LINE_COLOUR, width)];
@@ -284,12 +285,13 @@ export class TrackPage implements PageLogic {
   }
 
   /** The older reply form (the tab): points and stops under `result`, stops of unknown length kept. */
-  private drawLegacy(result: LegacyResult): void {
-    const points = Array.isArray(result.trackArray) ? result.trackArray : [];
+  private drawLegacy(result: Arrived<LegacyResult>): void {
+    const points: readonly unknown[] = Array.isArray(result.trackArray) ? result.trackArray : [];
     const days = new DayStarts();
     const t = (this.track = buildColumns(points.length, true, (emit) => {
-      for (const p of points) {
-        emit(Number(p?.lat) / SERVER_UNIT, Number(p?.lon) / SERVER_UNIT, parseTrackTime(p?.gtm, days), Number(p?.spd), Number.NaN);
+      for (const entry of points) {
+        const p = fieldsOf<LegacyPoint>(entry);
+        emit(Number(p.lat) / SERVER_UNIT, Number(p.lon) / SERVER_UNIT, parseTrackTime(p.gtm, days), Number(p.spd), Number.NaN);
       }
     }));
     if (t.length > 0) {
@@ -298,13 +300,16 @@ export class TrackPage implements PageLogic {
     }
     const parks = result.parkArray;
     const stops: StopInput[] | null = Array.isArray(parks)
-      ? parks.map((p) => ({
-          lat: Number(p?.parkLat) / SERVER_UNIT,
-          lon: Number(p?.parkLon) / SERVER_UNIT,
-          minutes: p?.parkMins === undefined || p?.parkMins === null ? Number.NaN : Number(p.parkMins),
-          start: legacyTime(p?.parkBte, days),
-          end: legacyTime(p?.parkEte, days),
-        }))
+      ? (parks as readonly unknown[]).map((entry) => {
+          const p = fieldsOf<LegacyPark>(entry);
+          return {
+            lat: Number(p.parkLat) / SERVER_UNIT,
+            lon: Number(p.parkLon) / SERVER_UNIT,
+            minutes: p.parkMins === undefined || p.parkMins === null ? Number.NaN : Number(p.parkMins),
+            start: legacyTime(p.parkBte, days),
+            end: legacyTime(p.parkEte, days),
+          };
+        })
       : null;
     // Only a stop that gives its minutes (0 counts as none) and falls short of the filter is skipped.
     this.keepStops(stops, (s) => !(s.minutes && s.minutes < this.loadedTing));
@@ -367,13 +372,14 @@ export class TrackPage implements PageLogic {
       .then((res) => {
         const list = okBody(ui, res)?.addressList;
         if (!Array.isArray(list) || list.length < 2) return;
+        const [from, to] = [fieldsOf<AddressEntry>(list[0]), fieldsOf<AddressEntry>(list[1])];
         this.messageData = [
           {
-            toDituAddress: fieldText(list[1].paddress),
+            toDituAddress: fieldText(to.paddress),
             latitude: last.latitude,
             longitude: last.longitude,
             title: this.cardTitle(),
-            content: `${first.createtime}${fieldText(list[0].paddress)} >> ${last.createtime}${fieldText(list[1].paddress)}`,
+            content: `${first.createtime}${fieldText(from.paddress)} >> ${last.createtime}${fieldText(to.paddress)}`,
           },
         ];
       })
@@ -402,9 +408,9 @@ export class TrackPage implements PageLogic {
     const title = tapTitle(m);
     lookUpAddresses(this.ctx, lonlat(m))
       .then((res) => {
-        const first = okBody(ui, res)?.addressList?.[0];
-        if (!first) return;
-        let address = fieldText(first.address);
+        const list = okBody(ui, res)?.addressList;
+        if (!Array.isArray(list) || !list[0]) return;
+        let address = fieldText(fieldsOf<AddressEntry>(list[0]).address);
         if (this.blurred && Array.from(address).length > 10) address = `${maskAddress(address)}${TRACK_TEXTS.verifyVehicle}`;
         this.map.centreOn(m.latitude, m.longitude);
         this.messageData = [{ toDituAddress: address, content: address, latitude: m.latitude, longitude: m.longitude, title }];

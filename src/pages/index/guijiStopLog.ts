@@ -3,7 +3,8 @@
 // its point, the rows handed to the stop-log page.
 import { enc } from '../../common/http';
 import { toast } from '../../common/toast';
-import { okBody, requestFailed, fieldText } from '../../common/outcome';
+import { okBody, requestFailed, fieldText, fieldsOf, type Arrived } from '../../common/outcome';
+import type { AddressEntry, AddressReply } from '../../common/replies';
 import { KEYS } from '../../common/keys';
 import type { AppContext } from '../../app/context';
 import { routeUrl } from '../../routes';
@@ -25,14 +26,6 @@ export interface StopViewItem {
   addressTime: string;
 }
 
-export interface AddressEntry {
-  address?: string;
-  paddress?: string;
-  lonlat?: string;
-}
-export interface AddressReply {
-  addressList?: AddressEntry[];
-}
 
 /** The address lookup for "lon,lat#lon,lat…", the text encoded whole (a raw "#" would end the address). */
 export function lookUpAddresses(ctx: AppContext, points: string) {
@@ -76,9 +69,10 @@ export class StopLog {
         const entries = body?.addressList;
         if (!Array.isArray(entries) || entries.length === 0) return;
         const rows: StopViewItem[] = [];
-        for (const e of entries) {
+        for (const raw of entries) {
+          const e = fieldsOf<AddressEntry>(raw);
           // An entry without an address text is none.
-          if (!e || typeof e !== 'object' || (typeof e.address !== 'string' && typeof e.address !== 'number')) continue;
+          if (typeof e.address !== 'string' && typeof e.address !== 'number') continue;
           const m = list.find((x) => hasLookupPoint(x) && lonlat(x) === e.lonlat);
           const address = String(e.address);
           if (m && onExpressway(address)) markIcon(m, true);
@@ -101,7 +95,7 @@ export class StopLog {
 }
 
 /** A row whose point matches no marker: it opens at the point as sent. */
-function unpairedRow(e: AddressEntry, address: string): StopViewItem {
+function unpairedRow(e: Arrived<AddressEntry>, address: string): StopViewItem {
   const [lng, lat] = fieldText(e.lonlat).split(',').map(Number);
   return { latitude: lat, longitude: lng, address, addressTime: '' };
 }

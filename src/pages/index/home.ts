@@ -4,7 +4,7 @@ import type { AppContext } from '../../app/context';
 import { toActivity } from '../../common/activity';
 import { toast } from '../../common/toast';
 import { KEYS, inPaymentReview, inReview } from '../../common/keys';
-import { routeUrl } from '../../routes';
+import { routeUrl, type RouteUrl } from '../../routes';
 import { isBlank } from '../../utils/flags';
 
 export interface Tile {
@@ -30,7 +30,7 @@ export const ALL_TILES: Tile[] = [
   { key: 'piaolist', label: '票数明细' },
 ];
 
-const TILE_TARGETS: Record<string, string> = {
+const TILE_TARGETS: Record<string, RouteUrl> = {
   weizhi: routeUrl('pages/index/searchlist'),
   guiji: routeUrl('pages/index/searchlist', { dateShow: 1 }),
   baoxianpingfen: routeUrl('velmar/insuranceScore/baoxianpingfen'),

@@ -3,6 +3,7 @@
 import type { AppContext } from '../../app/context';
 import { LOGIN_ROUTE, NAVIGATE_DELAY_MS } from '../../common/http';
 import { toast } from '../../common/toast';
+import { fieldText, scalarOf } from '../../common/outcome';
 import { KEYS, isVerified, isVip, inPaymentReview } from '../../common/keys';
 import { routeUrl } from '../../routes';
 import { showNotice } from '../../components/notice/notice';
@@ -88,12 +89,13 @@ export class MemberCentre {
         if (!body) return;
         this.showStoredCount();
         // A VIP flag of 0 or nothing is not taken: the stored one stays.
-        const vip = body.vip;
-        if (vip !== undefined && vip !== null && vip !== '' && vip !== 0 && vip !== '0') {
-          KEYS.vip.set(storage, vip as string);
+        // A flag that is no text or number is malformed and not taken either.
+        const vip = scalarOf(body.vip);
+        if (vip !== undefined && vip !== '' && vip !== 0 && vip !== '0') {
+          KEYS.vip.set(storage, vip);
           if (isOne(vip)) this.vipText = 'VIP会员';
         }
-        if (String(body.signState) === '1') {
+        if (fieldText(body.signState) === '1') {
           void ui
             .showModal({ title: '提示', content: '需签订承诺书后使用', showCancel: false })
             .then(() => this.toCompany());

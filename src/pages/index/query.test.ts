@@ -439,8 +439,11 @@ describe('tiaozhuan', () => {
       expect(ctx.storage.get('guiji')).toEqual(TRACK);
     });
 
-    it('an address is shown with two spaces before the degrees', () => {
-      expect(reviewText({ position: { lat: 600000 * 30, lon: 600000 * 120.5, address: '杭州' } }, false)).toBe('杭州  120.5,30');
+    it.each([
+      ['a text', '杭州', '杭州  120.5,30'],
+      ['no text', { city: '杭州' }, '--  120.5,30'],
+    ])('an address that is %s is shown as such, two spaces before the degrees', (_n, address, shown) => {
+      expect(reviewText({ position: { lat: 600000 * 30, lon: 600000 * 120.5, address } }, false)).toBe(shown);
     });
 
     it.each([
@@ -448,7 +451,7 @@ describe('tiaozhuan', () => {
       ['lon null', { lat: 600000 * 39.9, lon: null, address: '北京' }],
       ['lon that is no number', { lat: 600000 * 39.9, lon: 'x', address: '北京' }],
     ])('a position with %s shows the address without degrees', (_n, position) => {
-      const text = reviewText({ position } as never, false);
+      const text = reviewText({ position }, false);
       expect(text).toBe('北京');
       expect(text).not.toContain('NaN');
     });

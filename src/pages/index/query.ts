@@ -2,14 +2,14 @@
 // gates, then the position (`locate`) or track (`trajectory`) query, its error dialogs, and the
 // hand-over of a good reply to the result pages through storage.
 import type { AppContext } from '../../app/context';
-import { enc, whenNoReply, type ApiRequest, type ReplyBody, type ServerReply } from '../../common/http';
+import { enc, whenNoReply, type ApiRequest, type ServerReply } from '../../common/http';
+import type { TicketFields } from '../../common/tickets';
 import { toast } from '../../common/toast';
-import { okBody, errorText, msgText, codeOk, requestFailed, fieldText } from '../../common/outcome';
+import { okBody, errorText, msgText, codeOk, requestFailed, fieldText, fieldsOf, type Arrived } from '../../common/outcome';
 import { KEYS, isVerified, isVip, inReview } from '../../common/keys';
 import { handover } from '../../common/handover';
-import type { TicketFields } from '../../common/tickets';
-import type { PositionReply, TrackReply, VehiclePosition, UnlocatedPosition, CheckVehicleReply } from '../../common/replies';
-import { routeUrl } from '../../routes';
+import type { PositionReply, TrackReply, TrackPosition, VehiclePosition, ServiceProviderStatus, CheckVehicleReply } from '../../common/replies';
+import { routeUrl, type RouteUrl } from '../../routes';
 import { checkPlateNumber } from '../../utils/plate';
 import { localDate } from '../../utils/dates';
 import { isOne } from '../../utils/flags';
@@ -62,7 +62,7 @@ function present(v: unknown): boolean {
 }
 
 /** The position has coordinates (a latitude of 0 is no position in this country). */
-export function hasLat(p: VehiclePosition | UnlocatedPosition | undefined | null): p is VehiclePosition {
+export function hasLat(p: Arrived<VehiclePosition> | undefined | null): boolean {
   return !!p && present(p.lat) && Number(p.lat) !== 0 && !Number.isNaN(Number(p.lat));
 }
 
@@ -94,8 +94,9 @@ export function checkTickets(ctx: AppContext, origin: number, shenhezhifu: boole
 /** The text of the store-review dialog that stands in for the result page. */
 export function reviewText(reply: PositionReply | TrackReply, track: boolean): string {
   if (track) return `查询出结果:${JSON.stringify(reply)}`;
-  const p = (reply as PositionReply).position as VehiclePosition;
-  const address = present(p.address) ? String(p.address) : '--';
+  const p = fieldsOf<VehiclePosition>(reply.position);
+  // An address of another kind than text or number shows as missing.
+  const address = fieldText(p.address) || '--';
   const lon = present(p.lon) ? Number(p.lon) : NaN;
   const lat = present(p.lat) ? Number(p.lat) : NaN;
   // Without both coordinates there are no degrees to show, only the address.
@@ -105,7 +106,7 @@ export function reviewText(reply: PositionReply | TrackReply, track: boolean): s
 
 /** The search page's query handling; the page's screen builds on it. */
 /** The access-check page for a plate. */
-function accessCheckUrl(plate: string): string {
+function accessCheckUrl(plate: string): RouteUrl {
   return routeUrl('pages/serviceProvider/serviceProvider', { licensePlate: plate });
 }
 
@@ -127,7 +128,7 @@ export class QueryGate {
   constructor(protected readonly ctx: AppContext) {}
 
   /** A request of the query; one that hands back nothing ends the query at once. */
-  private ask<T = ReplyBody>(req: ApiRequest): Promise<ServerReply<T>> {
+  private ask<T>(req: ApiRequest): Promise<ServerReply<T>> {
     return whenNoReply(
       () => this.ctx.api.httpTokenRequest<T>(req),
       () => this.ended(),
@@ -296,15 +297,16 @@ export class QueryGate {
       console.warn('[searchlist] ticket counts not updated', e);
     }
     handover.setMohu(storage, mohu);
-    let target: string;
+    let target: RouteUrl;
     if (track) {
-      if (!reply.position || !present((reply as TrackReply).position?.trackPointStr)) return toast(ui, TEXTS.noResult, 2000);
-      handover.giveTrack(storage, plate, reply as TrackReply, mohu);
+      if (!reply.position || !present(fieldsOf<TrackPosition>(reply.position).trackPointStr)) return toast(ui, TEXTS.noResult, 2000);
+      handover.giveTrack(storage, plate, reply, mohu);
       target = routeUrl('pages/index/guiji2');
     } else {
-      const p = (reply as PositionReply).position;
+      const raw = reply.position;
+      const p = fieldsOf<VehiclePosition & ServiceProviderStatus>(raw);
       if (!hasLat(p)) {
-        if (p && present(p.serviceProviderName)) {
+        if (present(p.serviceProviderName)) {
           const content = isOne(p.status) ? TEXTS.troubleshoot : `${fieldText(p.errMsg)}${TEXTS.troubleshootTail}`;
           void ui.showModal({ title: '提示', content, cancelText: '取消', confirmText: '去排查' }).then((r) => {
             if (!r.confirm) return;
@@ -314,7 +316,7 @@ export class QueryGate {
         } else toast(ui, TEXTS.noResult, 2000);
         return;
       }
-      handover.givePosition(storage, plate, reply as PositionReply, mohu);
+      handover.givePosition(storage, plate, reply, mohu);
       target = routeUrl('pages/index/weizhi');
     }
     if (inReview(storage)) {

@@ -245,6 +245,14 @@ describe('history paging', () => {
     expect(listQueries()).toHaveLength(1);
   });
 
+  it('an entry that is no row is skipped, a plate that is no text draws as none, the other rows stay', async () => {
+    ctx.http.once('minapp/vehicle/vehicleList', ok({ data: [null, { vehicleNo: '京A00001' }, 7, { vehicleNo: { no: '京A00002' } }] }));
+    const page = open();
+    await flush();
+    expect(page.rankList.map((e) => e.name)).toEqual(['京A00001', '']);
+    expect(ctx.ui.toasts).toEqual([]);
+  });
+
   it.each([
     [ok({}, 429), '请求频率过高，存在威胁，已被拦截'],
     [ok({}, 503), '请求错误'],

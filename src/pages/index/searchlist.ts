@@ -3,9 +3,9 @@
 import type { Query } from '../../platform/navigation';
 import type { PageLogic } from '../../app/lifecycle';
 import { PageGuard } from '../../app/paging';
-import { enc } from '../../common/http';
+import { enc, type DataReply, type Envelope } from '../../common/http';
 import { toast } from '../../common/toast';
-import { okBody, errorText, requestFailed } from '../../common/outcome';
+import { okBody, errorText, fieldText, fieldsOf, requestFailed } from '../../common/outcome';
 import { KEYS, inPaymentReview, isSignedIn } from '../../common/keys';
 import { handover } from '../../common/handover';
 import { toActivity } from '../../common/activity';
@@ -42,8 +42,15 @@ export function defaultSpan(now: number = Date.now()): [string, string] {
 /** A vehicle-list row as far as the history grid reads it. */
 export interface HistoryRow {
   vehicleNo?: string;
+  /** JSON text; its `ttl` is the verification's end. */
   remark?: string;
   searchLastTime?: string | number;
+}
+
+/** Body of `minapp/vehicle/addAdSum` (error style). */
+interface ShareCountReply extends Envelope {
+  /** Rewarded shares today. */
+  sum?: unknown;
 }
 
 function instant(v: unknown): number {
@@ -53,7 +60,8 @@ function instant(v: unknown): number {
 }
 
 /** A history cell from a vehicle-list row. */
-export function historyEntry(row: HistoryRow, now: number = Date.now()): PlateHistoryEntry {
+export function historyEntry(entry: unknown, now: number = Date.now()): PlateHistoryEntry {
+  const row = fieldsOf<HistoryRow>(entry);
   let ttl: unknown;
   try {
     const remark = typeof row.remark === 'string' && row.remark !== '' ? JSON.parse(row.remark) : null;
@@ -65,7 +73,7 @@ export function historyEntry(row: HistoryRow, now: number = Date.now()): PlateHi
   const ttlMs = verified ? instant(ttl) : NaN;
   const last = instant(row.searchLastTime);
   return {
-    name: String(row.vehicleNo ?? ''),
+    name: fieldText(row.vehicleNo),
     authFlag: verified ? 1 : 0,
     time: Number.isNaN(ttlMs) ? '' : localDate(ttlMs),
     fufeiFlag: !Number.isNaN(last) && localDate(last) === localDate(now),
@@ -221,12 +229,12 @@ export class SearchListPage extends QueryGate implements PageLogic {
     if (plate.length >= 1 && plate.length <= 6) url += `&contacts=${enc(plate)}`;
     const generation = this.listGeneration;
     return api
-      .httpTokenRequest({ url, method: 'get' })
+      .httpTokenRequest<DataReply>({ url, method: 'get' })
       .then((res) => {
         if (generation !== this.listGeneration) return;
         const body = okBody(ui, res);
         if (!body) return;
-        const rows: HistoryRow[] = Array.isArray(body.data) ? body.data : [];
+        const rows: unknown[] = Array.isArray(body.data) ? body.data : [];
         if (rows.length === 0) {
           this.hasNextPage = false;
           return;
@@ -237,6 +245,8 @@ export class SearchListPage extends QueryGate implements PageLogic {
         const shown = new Set(this.rankList.map((e) => e.name));
         const added: PlateHistoryEntry[] = [];
         for (const row of rows) {
+          // An entry that is no row has no plate to show; the page's other rows are still taken.
+          if (!row || typeof row !== 'object') continue;
           const entry = historyEntry(row, now);
           if (shown.has(entry.name)) continue;
           shown.add(entry.name);
@@ -260,7 +270,7 @@ export class SearchListPage extends QueryGate implements PageLogic {
   vehicleUpdate(plate: string): void {
     const { api, ui } = this.ctx;
     api
-      .httpTokenRequest({ url: 'minapp/vehicle/vehicleUpdate', method: 'put' }, { vehicleNo: plate, delFlag: 1 })
+      .httpTokenRequest<Envelope>({ url: 'minapp/vehicle/vehicleUpdate', method: 'put' }, { vehicleNo: plate, delFlag: 1 })
       .then((res) => {
         if (!okBody(ui, res)) return;
         this.resetList();
@@ -278,7 +288,7 @@ export class SearchListPage extends QueryGate implements PageLogic {
   shareSucess(): void {
     const { api, ui } = this.ctx;
     api
-      .httpTokenRequest({ url: `minapp/vehicle/${enc(this.ctx.globals.APPID)}/addAdSum`, method: 'get' })
+      .httpTokenRequest<ShareCountReply>({ url: `minapp/vehicle/${enc(this.ctx.globals.APPID)}/addAdSum`, method: 'get' })
       .then((res) => {
         const body = okBody(ui, res);
         if (!body) return;

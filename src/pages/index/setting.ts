@@ -2,7 +2,7 @@
 // the personal-recommendation switch.
 import type { AppContext } from '../../app/context';
 import type { PageLogic } from '../../app/lifecycle';
-import { LOGIN_ROUTE, NAVIGATE_DELAY_MS, enc } from '../../common/http';
+import { LOGIN_ROUTE, NAVIGATE_DELAY_MS, enc, type Envelope } from '../../common/http';
 import { toast } from '../../common/toast';
 import { okBody, codeOk, msgText, requestFailed } from '../../common/outcome';
 import { KEYS } from '../../common/keys';
@@ -61,7 +61,7 @@ export class SettingPage implements PageLogic {
     });
     if (!answer.confirm) return;
     return api
-      .httpTokenRequest({ url: `wx/user/${enc(globals.APPID)}/zhuxiao`, method: 'post' })
+      .httpTokenRequest<Envelope>({ url: `wx/user/${enc(globals.APPID)}/zhuxiao`, method: 'post' })
       .then((reply) => {
         const body = okBody(ui, reply);
         if (!body) return;

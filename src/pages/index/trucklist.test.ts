@@ -171,6 +171,12 @@ describe('rows', () => {
     expect(row.serviceObj).toMatchObject({ serviceProviderName: 'P', timestr: '02-03 04:05:06' });
   });
 
+  it('a field that is no text or number takes its filler, never "[object Object]"', () => {
+    const utc = new Date('2025-02-03T04:05:06+08:00').getTime();
+    const row = toVehicleRow({ vehicleNo: { no: 1 }, aliasName: ['A'], remark: {}, serviceJson: JSON.stringify({ utc, address: { city: '北京' } }) }, false);
+    expect([row.vehicleNo, row.aliasName, row.remark, row.address]).toEqual(['', '无', '', '']);
+  });
+
   it.each([
     ['invalid JSON', '{bad', undefined],
     ['no utc', JSON.stringify({ address: '北京市' }), { address: '北京市' }],

@@ -4,7 +4,7 @@
 import type { AppContext } from '../../app/context';
 import { PageGuard } from '../../app/paging';
 import { PageCountPaging } from '../../common/adminList';
-import { LOGIN_EXPIRED_ERROR, LOGIN_ROUTE, NAVIGATE_DELAY_MS, NOT_SIGNED_IN, enc } from '../../common/http';
+import { LOGIN_EXPIRED_ERROR, LOGIN_ROUTE, NAVIGATE_DELAY_MS, NOT_SIGNED_IN, enc, type DataReply, type Envelope } from '../../common/http';
 import { KEYS, inReview, isSignedIn, isVip } from '../../common/keys';
 import { handover } from '../../common/handover';
 import { okBody, refusalText, requestFailed } from '../../common/outcome';
@@ -27,11 +27,9 @@ export const TRUCKLIST_TEXTS = {
   badPhone: '电话格式不正确:',
 } as const;
 
-interface ListReply {
-  success?: number;
-  msg?: string;
-  count?: number;
-  data?: unknown;
+/** Body of `minapp/vehicle/vehicleList` (success style): a page of entries in `data`, all of them in `count`. */
+interface ListReply extends DataReply {
+  count?: unknown;
 }
 
 /** The address under a row: its first 40 characters and "..." when longer. */
@@ -118,8 +116,13 @@ export class TruckListTab {
         this.paging.took(rows.length, body.count);
         const vip = isVip(storage);
         for (const entry of rows) {
+          // No entry at all is no vehicle; an entry of any other form takes the fillers.
+          if (entry === null || entry === undefined) {
+            console.warn('[trucklist] row skipped: no entry');
+            continue;
+          }
           try {
-            this.rankList.push(toVehicleRow(entry as Record<string, unknown>, vip));
+            this.rankList.push(toVehicleRow(entry, vip));
           } catch (e) {
             console.warn('[trucklist] row skipped', e);
           }
@@ -185,7 +188,7 @@ export class TruckListTab {
     const { storage, api, ui } = this.ctx;
     if (!isSignedIn(storage)) return;
     api
-      .httpTokenRequest({ url: 'minapp/vehicle/vehicleUpdate', method: 'put' }, { vehicleNo: plate, delFlag: 1 })
+      .httpTokenRequest<Envelope>({ url: 'minapp/vehicle/vehicleUpdate', method: 'put' }, { vehicleNo: plate, delFlag: 1 })
       .then((res) => {
         const body = okBody(ui, res, { rate: 'none' });
         if (!body) return;

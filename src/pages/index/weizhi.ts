@@ -7,7 +7,7 @@ import type { PageLogic } from '../../app/lifecycle';
 import { toast } from '../../common/toast';
 import { handover } from '../../common/handover';
 import { inPaymentReview, inReview, isVip } from '../../common/keys';
-import { REQUEST_ERROR, requestFailed, fieldText } from '../../common/outcome';
+import { REQUEST_ERROR, requestFailed, fieldText, fieldsOf, type Arrived } from '../../common/outcome';
 import type { VehiclePosition } from '../../common/replies';
 import { routeUrl } from '../../routes';
 import { MapState } from '../../components/map-page/mapState';
@@ -203,13 +203,14 @@ export class PositionPage implements PageLogic {
       }
       return;
     }
-    const position = reply.position;
-    if (position) {
+    const raw = reply.position;
+    const position = fieldsOf<VehiclePosition>(raw);
+    if (raw) {
       this.plateNo = given.plateNo;
       this.shownPlate = this.form.maskPlate && this.blurred ? maskPlate(this.plateNo) : this.plateNo;
       if (this.form.setTitle) this.ctx.ui.setNavigationBarTitle(`${this.shownPlate}${POSITION_TEXTS.titleSuffix}`);
     }
-    if (position && present(position.lat) && finite(Number(position.lat))) this.drawPosition(position as VehiclePosition);
+    if (present(position.lat) && finite(Number(position.lat))) this.drawPosition(position);
     else {
       this.card.title = POSITION_TEXTS.noResultTitle;
       this.card.content = POSITION_TEXTS.noResultContent;
@@ -222,7 +223,7 @@ export class PositionPage implements PageLogic {
     return stack.length === 1 && stack[0].route === 'pages/index/weizhi';
   }
 
-  private drawPosition(p: VehiclePosition): void {
+  private drawPosition(p: Arrived<VehiclePosition>): void {
     const blurred = this.blurred;
     const map = this.map;
     // Fields of another kind than text or number show as missing.
@@ -282,7 +283,7 @@ export class PositionPage implements PageLogic {
       .then((body) => {
         if (!body) return;
         // A reply without a position (not even an unlocated one) is malformed: the paid result stays.
-        const position = (body as { position?: unknown }).position;
+        const position = body.position;
         if (!position || typeof position !== 'object') {
           toast(ui, REQUEST_ERROR, 2000);
           return;

@@ -4,6 +4,7 @@ import type { AppContext } from '../../app/context';
 import type { PageLogic } from '../../app/lifecycle';
 import type { Popup } from '../../common/session';
 import type { ServerReply } from '../../common/http';
+import type { SignInReply } from '../../common/session';
 import { enc } from '../../common/http';
 import { toast } from '../../common/toast';
 import { msgText, requestFailed } from '../../common/outcome';
@@ -13,12 +14,13 @@ import type { OneClickFailure, OneClickScreen } from '../../platform/oneClick';
 import type { CloudFunctionError } from '../../platform/cloudFunctions';
 import { AGREEMENT_PRIVACY, AGREEMENT_USER, openServerPage, toCust } from '../../common/kefu';
 
-/** Result of the `sendsms` function. */
+/** Result of the `sendsms` function, as it arrives. */
 export interface SmsSendResult {
   /** 0 = sent. */
-  code: number;
-  success: boolean;
-  msg: string;
+  code?: unknown;
+  /** true = sent. */
+  success?: unknown;
+  msg?: unknown;
 }
 
 export const COUNTDOWN_SECONDS = 60;
@@ -227,7 +229,7 @@ export class LoginPage implements PageLogic {
     }
     ui.showLoading({ title: '登录中' });
     this.handOn(
-      this.ctx.api.httpRequest({ url: `wx/user/${enc(this.appId)}/phoneCodeLogin`, method: 'post' }, { phone: this.phone, code: this.code }),
+      this.ctx.api.httpRequest<SignInReply>({ url: `wx/user/${enc(this.appId)}/phoneCodeLogin`, method: 'post' }, { phone: this.phone, code: this.code }),
     );
   }
 
@@ -242,7 +244,7 @@ export class LoginPage implements PageLogic {
     }
     ui.showLoading({ title: '登录中' });
     this.handOn(
-      this.ctx.api.httpRequest(
+      this.ctx.api.httpRequest<SignInReply>(
         { url: `wx/user/${enc(this.appId)}/loginByPhonePwd`, method: 'post' },
         { mobile: this.phone, password: this.password },
       ),
@@ -253,7 +255,7 @@ export class LoginPage implements PageLogic {
     return this.checked ? null : '请勾选用户协议';
   }
 
-  private handOn(request: Promise<ServerReply | undefined>): void {
+  private handOn(request: Promise<ServerReply<SignInReply> | undefined>): void {
     const { ui } = this.ctx;
     request
       .then((reply) => {
@@ -269,7 +271,7 @@ export class LoginPage implements PageLogic {
   }
 
   /** Keeps the server's text for the popup and hands the reply to the session store. */
-  private finish(reply: ServerReply): void {
+  private finish(reply: ServerReply<SignInReply>): void {
     const msg = msgText(reply.data);
     // Kept for the customer-service popup in bounded form, like every server text on screen.
     if (msg !== '') this.errorMsg = boundedText(msg, TOAST_MAX_CHARS);
@@ -300,7 +302,7 @@ export class LoginPage implements PageLogic {
   private oneClickAuthorised(auth: { access_token: string; openid: string }): void {
     const { ui, platform } = this.ctx;
     platform.cloud
-      .callFunction<ServerReply>('login', { access_token: auth.access_token, openid: auth.openid, serversUrl: this.serversUrl })
+      .callFunction<ServerReply<SignInReply>>('login', { access_token: auth.access_token, openid: auth.openid, serversUrl: this.serversUrl })
       .then(
         ({ result }) => {
           platform.oneClick.close();

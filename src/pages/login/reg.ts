@@ -6,6 +6,7 @@ import { toast } from '../../common/toast';
 import { TOAST_MS, phoneError } from './login';
 import { AGREEMENT_PRIVACY, AGREEMENT_USER_REG, openServerPage } from '../../common/kefu';
 import { passwordError, takeSession } from './setpassword';
+import type { SignInReply } from '../../common/session';
 
 /** Registration takes only these number ranges (narrower than sign-in). */
 const REG_PHONE = /^1[35789]\d{9}$/;
@@ -46,7 +47,7 @@ export class RegPage {
     ui.showLoading({ title: '登录中' });
     takeSession(
       this.ctx,
-      api.httpRequest({ url: `wx/user/${enc(globals.APPID)}/reg`, method: 'post' }, { mobile: this.phone, password: this.password, newPassword: this.newPassword }),
+      api.httpRequest<SignInReply>({ url: `wx/user/${enc(globals.APPID)}/reg`, method: 'post' }, { mobile: this.phone, password: this.password, newPassword: this.newPassword }),
     );
   }
 }

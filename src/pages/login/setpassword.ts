@@ -4,6 +4,7 @@ import { enc, type ServerReply } from '../../common/http';
 import { toast } from '../../common/toast';
 import { isHttpOk, requestFailed } from '../../common/outcome';
 import { TOAST_MS } from './login';
+import type { SignInReply } from '../../common/session';
 
 export const NETWORK_FAILED = '操作失败，网络出现错误';
 export const MISMATCH = '两次密码输入不一致！';
@@ -21,7 +22,7 @@ export function passwordError(password: string, repeat: string, agreed = true): 
 }
 
 /** The answer to registration or a new password is a new session; any status but 200 says it failed. */
-export function takeSession(ctx: AppContext, sent: Promise<ServerReply | undefined>): void {
+export function takeSession(ctx: AppContext, sent: Promise<ServerReply<SignInReply> | undefined>): void {
   const { ui, globals } = ctx;
   sent
     .then((reply) => {
@@ -51,7 +52,7 @@ export class SetPasswordPage {
     ui.showLoading({ title: '设置中' });
     takeSession(
       this.ctx,
-      api.httpTokenRequest({ url: `wx/user/${enc(globals.APPID)}/setPassword`, method: 'post' }, { password: this.password, newPassword: this.newPassword }),
+      api.httpTokenRequest<SignInReply>({ url: `wx/user/${enc(globals.APPID)}/setPassword`, method: 'post' }, { password: this.password, newPassword: this.newPassword }),
     );
   }
 }

@@ -3,7 +3,7 @@
 import type { AppContext } from '../../app/context';
 import type { PageLogic } from '../../app/lifecycle';
 import { okBody, successOk, msgText, requestFailed } from '../../common/outcome';
-import { enc } from '../../common/http';
+import { enc, type DataReply } from '../../common/http';
 import { toast } from '../../common/toast';
 import { copyByLongPress, isAdministrator, monthDayTime, nullText } from '../../common/admin';
 
@@ -47,7 +47,7 @@ export class RecommendedRecordPage implements PageLogic {
     const { api, ui, globals } = this.ctx;
     const request = ++this.latest;
     api
-      .httpTokenRequest({ url: `wx/user/${enc(globals.APPID)}/selectInviteList?searchMobile=${enc(this.mobile)}`, method: 'get' })
+      .httpTokenRequest<DataReply>({ url: `wx/user/${enc(globals.APPID)}/selectInviteList?searchMobile=${enc(this.mobile)}`, method: 'get' })
       .then((res) => {
         if (request !== this.latest) return;
         const body = okBody(ui, res);

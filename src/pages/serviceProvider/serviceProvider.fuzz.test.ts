@@ -5,7 +5,7 @@ import fc from 'fast-check';
 import { makeTestContext, signIn } from '../../test/fakes';
 import { openPage } from '../../test/openPage';
 import { FUZZ, arbPageReply, arbText, arbValue, expectClean, replyTexts, runAgainst } from '../../test/fuzz';
-import { ServiceProviderPage, FOUND, NOT_FOUND } from './serviceProvider';
+import { ServiceProviderPage, FOUND, NOT_FOUND, STATUS_FIELDS } from './serviceProvider';
 import { TruckInfoDetailPage } from './truckInfoDetail';
 
 const statusShape = { utc: fc.oneof(fc.integer(), arbValue()), systemTime: arbValue(), gpsSpeed: arbValue(), address: arbText(), serviceProviderName: arbText(), errMsg: arbText(), error: fc.oneof(fc.constant(undefined), arbText()), msg: arbText() };
@@ -20,6 +20,8 @@ describe('the access check against any answer', () => {
         const out = await runAgainst(ctx, replies, () => (act === 'search' ? page.search() : page.clearCache()));
         expectClean(out, [FOUND, NOT_FOUND, replyTexts(replies)]);
         for (const t of [page.utcText, page.systemTimeText]) expect(t === '' || /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(t)).toBe(true);
+        // The view draws each field as it is: a list or object would show as its data.
+        for (const f of STATUS_FIELDS) expect(['string', 'number'], f).toContain(typeof page[f]);
       }),
       FUZZ,
     );

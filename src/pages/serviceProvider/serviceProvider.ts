@@ -3,9 +3,10 @@
 import type { AppContext } from '../../app/context';
 import type { Query } from '../../platform/navigation';
 import type { PageLogic } from '../../app/lifecycle';
-import { enc } from '../../common/http';
+import { enc, type Envelope } from '../../common/http';
 import { toast } from '../../common/toast';
-import { okBody, errorText, msgText, requestFailed } from '../../common/outcome';
+import { okBody, errorText, fieldText, fieldsOf, msgText, requestFailed, scalarOf } from '../../common/outcome';
+import type { ServiceProviderStatus } from '../../common/replies';
 import { handover } from '../../common/handover';
 import { queryValue } from '../../routes';
 import { checkPlateNumber } from '../../utils/plate';
@@ -40,22 +41,26 @@ export function formatDateTime(value: unknown): string {
   return localDateTime(ms);
 }
 
-const blank = (v: unknown): unknown => (v === undefined || v === null ? '' : v);
+/** A status field as shown: a number or text as it came, a flag as text; anything else is "". */
+const blank = (v: unknown): number | string => scalarOf(v) ?? fieldText(v);
+
+/** Body of `minapp/vehicle/serviceProvider` (error style): the status fields at the top level. */
+type StatusReply = Envelope & Partial<Record<StatusField, unknown>>;
 
 export class ServiceProviderPage implements PageLogic {
   licensePlate = '';
-  accStatus: unknown = '';
-  address: unknown = '';
-  baseStatus: unknown = '';
-  gpsSpeed: unknown = '';
-  qubeStatus: unknown = '';
-  serviceMobile: unknown = '';
-  serviceProviderId: unknown = '';
-  serviceProviderName: unknown = '';
-  servicetelephone: unknown = '';
-  systemTime: unknown = '';
-  utc: unknown = '';
-  errMsg: unknown = '';
+  accStatus: number | string = '';
+  address: number | string = '';
+  baseStatus: number | string = '';
+  gpsSpeed: number | string = '';
+  qubeStatus: number | string = '';
+  serviceMobile: number | string = '';
+  serviceProviderId: number | string = '';
+  serviceProviderName: number | string = '';
+  servicetelephone: number | string = '';
+  systemTime: number | string = '';
+  utc: number | string = '';
+  errMsg: number | string = '';
   /** The characters the plate keyboard edits. */
   plateNumber: string[] = [];
   isClearCacheShow = false;
@@ -70,8 +75,9 @@ export class ServiceProviderPage implements PageLogic {
     if (this.licensePlate === '') return;
     this.isClearCacheShow = true;
     const { storage } = this.ctx;
-    const record = handover.serviceProvider(storage) as Record<string, unknown> | null;
-    if (!record) return;
+    const stored = handover.serviceProvider(storage);
+    if (!stored) return;
+    const record = fieldsOf<ServiceProviderStatus>(stored);
     // Shown as handed over: the search page's record comes from a position reply, speed in km/h.
     for (const f of STATUS_FIELDS) this[f] = blank(record[f]);
     handover.clearServiceProvider(storage);
@@ -107,7 +113,7 @@ export class ServiceProviderPage implements PageLogic {
     }
     ui.showLoading({ title: '', mask: true });
     api
-      .httpTokenRequest({ url: `minapp/vehicle/serviceProvider?vehicleNo=${enc(plate)}`, method: 'get' })
+      .httpTokenRequest<StatusReply>({ url: `minapp/vehicle/serviceProvider?vehicleNo=${enc(plate)}`, method: 'get' })
       .then((res) => {
         ui.hideLoading();
         const body = okBody(ui, res, { rate: 'none' });
@@ -117,7 +123,7 @@ export class ServiceProviderPage implements PageLogic {
         let known = false;
         try {
           for (const f of STATUS_FIELDS) {
-            let v = blank((body as Record<string, unknown>)[f]);
+            let v = blank(body[f]);
             // This reply gives the speed in tenths of km/h.
             if (f === 'gpsSpeed' && v !== '' && Number(v) !== 0 && !Number.isNaN(Number(v))) v = Number(v) / 10;
             this[f] = v;
@@ -144,7 +150,7 @@ export class ServiceProviderPage implements PageLogic {
     if (!checkPlateNumber(plate)) return toast(ui, '车牌号不正确', 2000);
     ui.showLoading({ title: '', mask: true });
     api
-      .httpTokenRequest({ url: `minapp/vehicle/clearCache?vehicleNo=${enc(plate)}`, method: 'get' })
+      .httpTokenRequest<Envelope>({ url: `minapp/vehicle/clearCache?vehicleNo=${enc(plate)}`, method: 'get' })
       .then((res) => {
         ui.hideLoading();
         const body = okBody(ui, res, { rate: 'none' });

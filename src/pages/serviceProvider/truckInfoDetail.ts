@@ -1,12 +1,21 @@
 // The owner-phone check: the registered owner's name and phone of a plate, for 20 tickets that the
 // server deducts.
 import type { AppContext } from '../../app/context';
-import { enc } from '../../common/http';
+import { enc, type Envelope } from '../../common/http';
 import { toast } from '../../common/toast';
 import { okBody, errorText, requestFailed, fieldText } from '../../common/outcome';
 import { checkPlateNumber } from '../../utils/plate';
 
 export const CONFIRM_TEXT = '当前查询要扣除20票，是否进行查询，请确定可查位置，只有查询到位置才能查手机号~';
+
+/** Body of `minapp/vehicle/queryDetail` (error style): the registered owner of the plate. */
+interface OwnerReply extends Envelope {
+  name?: unknown;
+  /** "" when nothing was found. */
+  mobile?: unknown;
+  vehicleNo?: unknown;
+  color?: unknown;
+}
 
 // A field of another kind than text or number has nothing to show.
 const text = fieldText;
@@ -35,10 +44,10 @@ export class TruckInfoDetailPage {
     const { api, ui } = this.ctx;
     ui.showLoading({ title: '', mask: true });
     api
-      .httpTokenRequest({ url: `minapp/vehicle/queryDetail?vehicleNo=${enc(plate)}`, method: 'get' })
+      .httpTokenRequest<OwnerReply>({ url: `minapp/vehicle/queryDetail?vehicleNo=${enc(plate)}`, method: 'get' })
       .then((res) => {
         ui.hideLoading();
-        const body = okBody<Record<string, unknown>>(ui, res, { rate: 'none' });
+        const body = okBody(ui, res, { rate: 'none' });
         if (!body) return;
         const err = errorText(body);
         if (err !== null) return toast(ui, err, 2000);

@@ -70,6 +70,13 @@ describe('statistics', () => {
     expect(page.stats.cheCount).toBe(0);
   });
 
+  it('a counter that is no number or text shows as nothing, not as its data', async () => {
+    signIn(ctx, { mobile: ADMIN });
+    ctx.http.on('wx/user/APP/selectCount', ok({ code: 200, data: { ...STATS, cishu: { n: 30 }, cheCount: [75], newuser: null } }));
+    const page = await open();
+    expect([page.stats.cishu, page.stats.cheCount, page.stats.newuser, page.stats.chongzhi]).toEqual(['', '', '', 120]);
+  });
+
   it('"刷新" reads again and says "刷新完成" at once, before the answer', async () => {
     signIn(ctx, { mobile: ADMIN });
     ctx.http.on('wx/user/APP/selectCount', ok({ code: 200, data: STATS }));

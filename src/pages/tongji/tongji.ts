@@ -2,8 +2,8 @@
 // the two user lists.
 import type { AppContext } from '../../app/context';
 import type { PageLogic } from '../../app/lifecycle';
-import { okBody, errorText, requestFailed } from '../../common/outcome';
-import { enc } from '../../common/http';
+import { okBody, errorText, fieldsOf, requestFailed, scalarOf } from '../../common/outcome';
+import { enc, type DataReply } from '../../common/http';
 import { toast } from '../../common/toast';
 import { routeUrl } from '../../routes';
 import { isAdministrator } from '../../common/admin';
@@ -23,7 +23,8 @@ export const STAT_LABELS = [
 ] as const;
 
 export type StatName = (typeof STAT_LABELS)[number][0];
-export type AdminStats = Record<StatName, unknown>;
+/** A counter as the server sent it, a number or a text; "" when it sent something else. */
+export type AdminStats = Record<StatName, number | string>;
 
 export const REFRESHED = '刷新完成';
 
@@ -36,7 +37,7 @@ export class TongjiPage implements PageLogic {
 
   constructor(private readonly ctx: AppContext) {}
 
-  get lines(): { name: StatName; label: string; value: unknown }[] {
+  get lines(): { name: StatName; label: string; value: number | string }[] {
     return STAT_LABELS.map(([name, label]) => ({ name, label, value: this.stats[name] }));
   }
 
@@ -49,14 +50,14 @@ export class TongjiPage implements PageLogic {
     if (!isAdministrator(this.ctx)) return;
     const { api, ui, globals } = this.ctx;
     api
-      .httpTokenRequest({ url: `wx/user/${enc(globals.APPID)}/selectCount`, method: 'get' })
+      .httpTokenRequest<DataReply>({ url: `wx/user/${enc(globals.APPID)}/selectCount`, method: 'get' })
       .then((res) => {
         const body = okBody(ui, res);
         if (!body) return;
         const err = errorText(body);
         if (err !== null) return toast(ui, err, 2000);
-        const data = (body.data ?? {}) as Partial<AdminStats>;
-        for (const [name] of STAT_LABELS) if (data[name] !== undefined) this.stats[name] = data[name];
+        const data = fieldsOf<AdminStats>(body.data);
+        for (const [name] of STAT_LABELS) if (data[name] !== undefined) this.stats[name] = scalarOf(data[name]) ?? '';
       })
       .catch(requestFailed(ui));
   }

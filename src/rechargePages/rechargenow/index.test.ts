@@ -96,6 +96,8 @@ describe('opening notices', () => {
     expect(ctx.ui.previews).toEqual([{ urls: ['https://x/pay.jpg'] }]);
     ctx.http.on(CONFIG, ok({ weixinShoukuan: 0, weixinShoukuanUrl: 'https://x/pay.jpg' }));
     expect((await open()).weixinShoukuanUrl).toBe('https://api.demo.local/img/webcat.jpg');
+    ctx.http.on(CONFIG, ok({ weixinShoukuan: 1, weixinShoukuanUrl: { src: 'https://x/pay.jpg' } }));
+    expect((await open()).weixinShoukuanUrl).toBe('');
   });
 });
 

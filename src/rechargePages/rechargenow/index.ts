@@ -6,6 +6,7 @@ import type { PageLogic } from '../../app/lifecycle';
 import type { Query } from '../../platform/navigation';
 import { queryValue } from '../../routes';
 import { inReview } from '../../common/keys';
+import { fieldText } from '../../common/outcome';
 import { toast } from '../../common/toast';
 import { ORDER_TYPE, PaySuccessListener, VIP_YEAR_AMOUNT, payPageUrl } from '../../common/payment';
 import { toCust } from '../../common/kefu';
@@ -77,7 +78,8 @@ export class RechargePage implements PageLogic {
       void ctx.ui.showModal({ title: '提示', content: desc, showCancel: false });
     }
     this.weixinShoukuan = file.weixinShoukuan ?? '';
-    if (isOne(file.weixinShoukuan)) this.weixinShoukuanUrl = String(file.weixinShoukuanUrl ?? '');
+    // A picture address that is no text is none (never "[object Object]").
+    if (isOne(file.weixinShoukuan)) this.weixinShoukuanUrl = fieldText(file.weixinShoukuanUrl);
   }
 
   /** "充值": tickets of one offer. */

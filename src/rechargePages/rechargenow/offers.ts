@@ -4,6 +4,7 @@ import type { HttpService } from '../../platform/request';
 import type { Feedback } from '../../platform/feedback';
 import { checkPlateNumber } from '../../utils/plate';
 import { toast } from '../../common/toast';
+import { fieldText } from '../../common/outcome';
 
 /** One offer: `piao` tickets (plus `gift`) for `amount` yuan; `discount` is not shown. */
 export interface RechargeOffer {
@@ -72,7 +73,8 @@ export interface OfferRow {
   halfPrice: boolean;
 }
 
-const txt = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+// A count of another kind than text or number draws as nothing (never "[object Object]").
+const txt = fieldText;
 
 /** The row of an offer; `web` gives the web build's two extras (300 yuan "+vip", 20 yuan "5折"). */
 export function offerRow(o: RechargeOffer, web = false): OfferRow {

@@ -39,6 +39,7 @@ describe('the recharge page against any offer file', () => {
         expect(page).toBeDefined();
         const rows = page!.offers;
         expect(rows.map((r) => r.amount)).toEqual(expectedPrices(reply));
+        for (const r of rows) expect(`${r.piao} ${r.gift}`).not.toMatch(/\[object Object\]/);
         for (const r of rows) page!.order(r.amount);
         expect(ctx.nav.calls.map((c) => Number(decodeURIComponent(c.query.amount)))).toEqual(rows.map((r) => r.amount));
       }),

@@ -3,7 +3,8 @@
 import type { AppContext } from '../../app/context';
 import type { PageLogic } from '../../app/lifecycle';
 import { enc } from '../../common/http';
-import { msgText, okBody, requestFailed, fieldText } from '../../common/outcome';
+import { msgText, okBody, requestFailed, fieldText, fieldsOf, type Arrived } from '../../common/outcome';
+import type { Envelope } from '../../common/http';
 import { toast } from '../../common/toast';
 import { bodyRefuses, endSession, sessionEnded } from '../../common/refusal';
 import { toActivity } from '../../common/activity';
@@ -22,6 +23,25 @@ export interface TaskItem {
   award?: number;
 }
 
+/** A task as the server sent it: any field may be missing or of another kind. */
+export type TaskEntry = Arrived<TaskItem>;
+
+/** Body of `minapp/minatask/getTasks`: the tasks in `data`. */
+interface TasksReply extends Envelope {
+  data?: unknown;
+}
+
+/** A drawn task row: the title and remark as texts, the count and the control. */
+export interface TaskRow {
+  task: TaskEntry;
+  /** The task id as text ("" when it is none), for the row's key. */
+  id: string;
+  title: string;
+  remark: string;
+  count: string;
+  control: TaskControl;
+}
+
 /** The hidden share-bonus task. */
 export const SHARE_BONUS_TASK = 10;
 /** Tasks done by sharing the app. */
@@ -36,7 +56,7 @@ export type TaskControl =
   | { kind: 'done'; caption: string };
 
 /** The count after the title: "（3/5）", "（3/无上限）" for no limit, nothing for other negative counts. */
-export function countText(t: TaskItem): string {
+export function countText(t: TaskEntry): string {
   const total = Number(t.totalCount);
   const progress = fieldText(t.progress) || 0;
   if (total >= 0) return `（${progress}/${total}）`;
@@ -44,17 +64,17 @@ export function countText(t: TaskItem): string {
   return '';
 }
 
-export function controlOf(t: TaskItem): TaskControl {
+export function controlOf(t: TaskEntry): TaskControl {
   const status = Number(t.status);
   if (status === 1) return { kind: 'claim', caption: `领取奖励+${fieldText(t.award)}` };
   if (status === 2) return { kind: 'done', caption: '已完成' };
   const caption = `${fieldText(t.button)}\n+${fieldText(t.award)}`;
-  if (SHARE_TASKS.has(Number(t.taskId))) return { kind: 'share', caption, id: `task${t.taskId}` };
+  if (SHARE_TASKS.has(Number(t.taskId))) return { kind: 'share', caption, id: `task${Number(t.taskId)}` };
   return { kind: 'do', caption };
 }
 
 export class SignPage implements PageLogic {
-  tasks: TaskItem[] = [];
+  tasks: TaskEntry[] = [];
   /** The share-bonus dialog. */
   showShare = false;
   /** The share button that started the share under way ("" for the share menu). */
@@ -62,10 +82,17 @@ export class SignPage implements PageLogic {
 
   constructor(private readonly ctx: AppContext) {}
 
-  get rows(): { task: TaskItem; count: string; control: TaskControl }[] {
+  get rows(): TaskRow[] {
     return this.tasks
       .filter((t) => Number(t.taskId) !== SHARE_BONUS_TASK)
-      .map((task) => ({ task, count: countText(task), control: controlOf(task) }));
+      .map((task) => ({
+        task,
+        id: fieldText(task.taskId),
+        title: fieldText(task.title),
+        remark: fieldText(task.remark),
+        count: countText(task),
+        control: controlOf(task),
+      }));
   }
 
   onLoad(): void {
@@ -76,12 +103,13 @@ export class SignPage implements PageLogic {
   loadTask(): Promise<void> {
     const { api, ui } = this.ctx;
     return api
-      .httpTokenRequest<{ data?: TaskItem[] }>({ url: 'minapp/minatask/getTasks', method: 'get' })
+      .httpTokenRequest<TasksReply>({ url: 'minapp/minatask/getTasks', method: 'get' })
       .then((res) => {
         const body = okBody(ui, res);
         if (!body) return;
         // Entries that are no task record are left out: a row is drawn from each entry's fields.
-        this.tasks = Array.isArray(body.data) ? body.data.filter((t): t is TaskItem => !!t && typeof t === 'object' && !Array.isArray(t)) : [];
+        const entries: unknown[] = Array.isArray(body.data) ? body.data : [];
+        this.tasks = entries.filter((t) => !!t && typeof t === 'object' && !Array.isArray(t)).map((t) => fieldsOf<TaskItem>(t));
       })
       .catch(requestFailed(ui));
   }
@@ -92,22 +120,22 @@ export class SignPage implements PageLogic {
     else if (id === '11') toActivity(this.ctx);
   }
 
-  finishTask(t: TaskItem): Promise<void> {
-    return this.getTaskAward(t.taskId);
+  finishTask(t: TaskEntry): Promise<void> {
+    return this.getTaskAward(fieldText(t.taskId));
   }
 
   /** A claimed task: nothing. */
   completeTask(): void {}
 
-  tap(row: { task: TaskItem; control: TaskControl }): void | Promise<void> {
+  tap(row: { task: TaskEntry; control: TaskControl }): void | Promise<void> {
     const c = row.control;
-    if (c.kind === 'do') return this.undoTask(String(row.task.taskId));
+    if (c.kind === 'do') return this.undoTask(fieldText(row.task.taskId));
     if (c.kind === 'share') return this.shareTask(c.id);
     if (c.kind === 'claim') return this.finishTask(row.task);
     return this.completeTask();
   }
 
-  getTaskAward(taskId: number): Promise<void> {
+  getTaskAward(taskId: number | string): Promise<void> {
     return this.post('getTaskAward', taskId, () => {
       if (Number(taskId) === 1) this.showSharePopup();
     });
@@ -120,7 +148,7 @@ export class SignPage implements PageLogic {
   private post(action: 'getTaskAward' | 'reportTask', taskId: number | string, after?: () => void): Promise<void> {
     const { api, ui } = this.ctx;
     return api
-      .httpTokenRequest({ url: `minapp/minatask/${action}?taskId=${enc(taskId)}`, method: 'post' })
+      .httpTokenRequest<Envelope>({ url: `minapp/minatask/${action}?taskId=${enc(taskId)}`, method: 'post' })
       .then((res) => {
         const body = okBody(ui, res);
         if (!body) return;

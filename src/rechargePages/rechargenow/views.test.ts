@@ -110,6 +110,15 @@ describe('tasks page', () => {
     await w.get('[data-testid="share-mask"]').trigger('click');
     expect(w.find('[data-testid="share-dialog"]').exists()).toBe(false);
   });
+
+  it('a title or remark that is no text draws as nothing, not as its data', async () => {
+    ctx.http.on('minapp/minatask/getTasks', ok({
+      code: 200,
+      data: [{ taskId: 3, title: { zh: '实名' }, remark: ['认证'], progress: 0, totalCount: 1, status: 0, button: '去认证', award: 2 }],
+    }));
+    const w = await show(SignView);
+    expect(w.findAll('.task').map((r) => [r.get('.row-title').text(), r.get('.row-sub').text()])).toEqual([['（0/1）', '']]);
+  });
 });
 
 describe('web account recharge page', () => {

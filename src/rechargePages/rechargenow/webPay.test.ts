@@ -100,6 +100,7 @@ describe('the user confirmation page', () => {
 
   it.each([
     ['no openid', ok({ code: 200, data: { openid: '' } }), '未获取到微信环境中的openId'],
+    ['an openid that is no text', ok({ code: 200, data: { openid: { id: 'oid-9' } } }), '未获取到微信环境中的openId'],
     ['another refusal', ok({ code: 500, msg: 'code不能为空' }), 'code不能为空'],
     ['an HTTP error', ok({}, 502), '操作失败，网络出现错误'],
     ['no answer', 'fail' as const, '操作失败，网络出现错误'],

@@ -5,8 +5,8 @@ import { markRaw } from 'vue';
 import type { AppContext } from '../../app/context';
 import { PageGuard } from '../../app/paging';
 import { KEYS } from '../../common/keys';
-import { enc } from '../../common/http';
-import { msgText, successOk, isHttpOk, REQUEST_ERROR } from '../../common/outcome';
+import { enc, type DataReply } from '../../common/http';
+import { fieldText, fieldsOf, msgText, successOk, isHttpOk, REQUEST_ERROR } from '../../common/outcome';
 import { toast } from '../../common/toast';
 import { routeUrl, type Route } from '../../routes';
 import { PAY_OK, type BrowserAddress, type WxBridge } from '../../platform/wxBridge';
@@ -67,12 +67,18 @@ export interface WebOrder {
   h5Tel?: string;
 }
 
+/** `data` of the web order endpoints: what the WeChat bridge pays with. */
 interface PayFields {
-  timeStamp?: string;
-  nonceStr?: string;
-  packageVal?: string;
-  signType?: string;
-  paySign?: string;
+  timeStamp: string;
+  nonceStr: string;
+  packageVal: string;
+  signType: string;
+  paySign: string;
+}
+
+/** `data` of `wx/mp/<APPID>/getOpenId`. */
+interface OpenIdFields {
+  openid: string;
 }
 
 export type WebPayOutcome = 'authorising' | 'refused' | 'paid' | 'failed' | 'busy' | 'waiting';
@@ -125,7 +131,7 @@ export class WebPayRoad {
 
   private async exchange(code: string, order: WebOrder): Promise<WebPayOutcome> {
     const { api, ui, storage, globals } = this.ctx;
-    const res = await api.httpRequest<{ code?: number; msg?: string; data?: { openid?: string } }>({
+    const res = await api.httpRequest<DataReply>({
       url: `wx/mp/${enc(globals.APPID)}/getOpenId?code=${enc(code)}`,
       method: 'get',
     });
@@ -136,7 +142,9 @@ export class WebPayRoad {
     }
     const body = res.data ?? {};
     if (body.code === 200) {
-      const openid = body.data?.openid ? String(body.data.openid) : '';
+      // An open id that is no text (or number) is none: it is neither kept nor sent.
+      const given = fieldsOf<OpenIdFields>(body.data).openid;
+      const openid = given ? fieldText(given) : '';
       if (!openid) {
         toast(ui, NO_OPENID, 2000);
         return 'refused';
@@ -159,9 +167,9 @@ export class WebPayRoad {
     const body = { type: order.type, amount: order.amount, vehicleNo: order.plateNumber, openId };
     const res =
       this.kind === 'account'
-        ? await api.httpRequest<{ success?: number; msg?: string; data?: PayFields }>({ url: `minapp/pay/${app}/createOrderH5Tel`, method: 'post' }, { h5Tel: order.h5Tel, ...body })
+        ? await api.httpRequest<DataReply>({ url: `minapp/pay/${app}/createOrderH5Tel`, method: 'post' }, { h5Tel: order.h5Tel, ...body })
         : await this.guard
-            .watch(() => api.httpTokenRequest<{ success?: number; msg?: string; data?: PayFields }>({ url: `minapp/pay/${app}/createOrderH5`, method: 'post' }, body))
+            .watch(() => api.httpTokenRequest<DataReply>({ url: `minapp/pay/${app}/createOrderH5`, method: 'post' }, body))
             .catch(() => undefined);
     if (!isHttpOk(res)) {
       toast(ui, REQUEST_ERROR, 2000);
@@ -171,14 +179,14 @@ export class WebPayRoad {
       toast(ui, msgText(res.data), 2000);
       return 'refused';
     }
-    const d = res.data?.data ?? {};
+    const d = fieldsOf<PayFields>(res.data?.data);
     const request = {
       appId: globals.APPID,
-      timeStamp: String(d.timeStamp ?? ''),
-      nonceStr: String(d.nonceStr ?? ''),
-      package: String(d.packageVal ?? ''),
-      signType: String(d.signType ?? ''),
-      paySign: String(d.paySign ?? ''),
+      timeStamp: fieldText(d.timeStamp),
+      nonceStr: fieldText(d.nonceStr),
+      package: fieldText(d.packageVal),
+      signType: fieldText(d.signType),
+      paySign: fieldText(d.paySign),
     };
     const answer = () => this.bridge.pay(request).then((msg) => this.answered(msg));
     if (this.bridge.ready()) return answer();

@@ -50,6 +50,13 @@ const info = (p: FleetMapPage, i: number) => p.map.markers[i].weizhi as MarkerIn
 const locateCalls = () => ctx.http.calls.filter((c) => FakeHttp.path(c.url) === 'minapp/vehicle/locate');
 
 describe('loading the checked vehicles', () => {
+  it('a refusing entry whose plate is no text is told with its error alone', async () => {
+    checked(['京A12345', 0]);
+    replyWith([{ vehicleNo: { no: '京A12345' }, error: '查询未出结果' }]);
+    await open();
+    expect(ctx.ui.toastTexts).toEqual([':查询未出结果']);
+  });
+
   it('three plates, the second without a position: markers 1 and 3, its toast, fit over two, card and centre on vehicle 1', async () => {
     checked(['京A12345', 0], ['冀B67890', 0], ['粤B12345D', 0]);
     replyWith([

@@ -2,10 +2,10 @@
 // asked in one position query and drawn on one map, with a card for one of them and "追踪此车",
 // which hands that vehicle's position over to the position page.
 import type { AppContext } from '../../app/context';
-import { enc } from '../../common/http';
+import { enc, type Envelope } from '../../common/http';
 import { handover } from '../../common/handover';
 import { KEYS, isVip, parseStoredRecords } from '../../common/keys';
-import { errorText, requestFailed, fieldText, isHttpOk, refusalText } from '../../common/outcome';
+import { errorText, requestFailed, fieldText, fieldsOf, isHttpOk, refusalText, type Arrived } from '../../common/outcome';
 import type { VehiclePosition } from '../../common/replies';
 import { toast } from '../../common/toast';
 import { routeUrl } from '../../routes';
@@ -44,10 +44,10 @@ export interface LocateEntry {
   position?: VehiclePosition;
 }
 
-interface LocateListReply {
-  error?: string;
-  yupiao?: string;
-  vehicleNoMapList?: LocateEntry[];
+/** Body of `minapp/vehicle/locateList` (error style): one `LocateEntry` per plate in `vehicleNoMapList`. */
+interface LocateListReply extends Envelope {
+  yupiao?: unknown;
+  vehicleNoMapList?: unknown;
 }
 
 /** `MarkerInfo`: what a drawn vehicle's marker carries and the card is made from. */
@@ -72,7 +72,7 @@ export interface FleetCard extends MapCard {
 }
 
 /** A checked row with the entry of its plate attached (`weizhi` "position"). */
-type CheckedRow = Pick<VehicleRow, 'vehicleNo' | 'mohuFlag'> & { weizhi?: LocateEntry };
+type CheckedRow = Pick<VehicleRow, 'vehicleNo' | 'mohuFlag'> & { weizhi?: Arrived<LocateEntry> };
 
 const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
 const callout = (content: string, fontSize: number) =>
@@ -192,12 +192,13 @@ export class FleetMapPage {
       .catch(requestFailed(ui));
   }
 
-  private attach(rows: CheckedRow[], entries: LocateEntry[]): void {
-    for (const entry of entries) {
-      if (!entry || typeof entry !== 'object') continue;
+  private attach(rows: CheckedRow[], entries: readonly unknown[]): void {
+    for (const raw of entries) {
+      if (!raw || typeof raw !== 'object') continue;
+      const entry = fieldsOf<LocateEntry>(raw);
       const entryError = errorText(entry);
       if (entryError !== null) {
-        toast(this.ctx.ui, `${String(entry.vehicleNo ?? '')}:${entryError}`, 1800);
+        toast(this.ctx.ui, `${fieldText(entry.vehicleNo)}:${entryError}`, 1800);
         continue;
       }
       const row = rows.find((r) => r.vehicleNo === entry.vehicleNo);
@@ -211,8 +212,8 @@ export class FleetMapPage {
     const markers: MapMarker[] = [];
     const circles: MapCircle[] = [];
     rows.forEach((row, i) => {
-      const p = row.weizhi?.position;
-      if (!p || !present(p.lat) || !Number.isFinite(Number(p.lat))) return;
+      const p = fieldsOf<VehiclePosition>(row.weizhi?.position);
+      if (!present(p.lat) || !Number.isFinite(Number(p.lat))) return;
       this.reload(i + 1, String(row.vehicleNo ?? ''), p, row.mohuFlag === 1 ? 1 : 0, markers, circles);
     });
     map.markers = markers;
@@ -227,7 +228,7 @@ export class FleetMapPage {
   }
 
   /** Draws one vehicle: converted point, heading from its previous point, its marker and info. */
-  private reload(id: number, plate: string, p: VehiclePosition, blur: number, markers: MapMarker[], circles: MapCircle[]): void {
+  private reload(id: number, plate: string, p: Arrived<VehiclePosition>, blur: number, markers: MapMarker[], circles: MapCircle[]): void {
     const point = serverPointToGcj(Number(p.lat), Number(p.lon));
     let rotate = Number(p.head) || 0;
     if (present(p.lat2) && present(p.lon2) && Number(p.lat2) !== 0 && Number(p.lon2) !== 0) {

@@ -54,7 +54,8 @@ describe('the markers of the handed-over favourites', () => {
     ['京A1', undefined, '京A1'],
     ['京A1', '', '京A1'],
     ['京A1', '仓库', '京A1-仓库'],
-  ])('label of %s with note title %j', (vehicleNo, beizhutitle, want) => expect(markerLabel({ vehicleNo, beizhutitle })).toBe(want));
+    [{ no: '京A1' }, ['仓库'], ''],
+  ])('label of %j with note title %j', (vehicleNo, beizhutitle, want) => expect(markerLabel({ vehicleNo, beizhutitle })).toBe(want));
 });
 
 describe('cards and the demo state', () => {
@@ -73,6 +74,12 @@ describe('cards and the demo state', () => {
       longitude: 120.1,
       mohuFlag: 0,
     });
+  });
+
+  it('a downloaded favourite whose texts are no texts gives a card without them, never "[object Object]"', () => {
+    const f = { ...fav('京A1', '30.1', 120.1), toDituAddress: { a: 1 }, title: ['t'], vehicleNo: { p: 1 } } as unknown as HistoryItem;
+    const [m] = favouriteMarkers([f], [], ALL);
+    expect(favouriteCard(m, f)).toMatchObject({ toDituAddress: '', content: '', title: '', plateNo: '' });
   });
 
   it('the demo card has no address or plate, and the demo car stands apart from the card point', () => {

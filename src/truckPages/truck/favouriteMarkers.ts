@@ -4,6 +4,7 @@
 import type { HistoryItem } from '../../common/session';
 import type { MapCircle, MapMarker } from '../../components/map-view/types';
 import { emptyCard, type MapCard } from '../../common/mapPage';
+import { fieldText, type Arrived } from '../../common/outcome';
 import { colourOf, pointOf, withStoredMarks } from '../../common/favouritesStore';
 
 /** The card's tag: a track query for its plate. */
@@ -43,9 +44,10 @@ export interface FavouriteMarker extends MapMarker {
 }
 
 /** The marker label: the plate, or plate + "-" + note title. */
-export function markerLabel(f: Pick<HistoryItem, 'vehicleNo' | 'beizhutitle'>): string {
-  const plate = String(f.vehicleNo ?? '');
-  const title = f.beizhutitle === undefined || f.beizhutitle === null ? '' : String(f.beizhutitle);
+export function markerLabel(f: Arrived<Pick<HistoryItem, 'vehicleNo' | 'beizhutitle'>>): string {
+  // A stored field of another kind than text or number (a downloaded list keeps what it got) is none.
+  const plate = fieldText(f.vehicleNo);
+  const title = fieldText(f.beizhutitle);
   return title === '' ? plate : `${plate}-${title}`;
 }
 
@@ -115,13 +117,13 @@ export function demoCard(): FavouriteCard {
 export function favouriteCard(m: FavouriteMarker, f: HistoryItem): FavouriteCard {
   return {
     ...emptyCard(),
-    toDituAddress: String(f.toDituAddress ?? ''),
-    content: String(f.toDituAddress ?? ''),
+    toDituAddress: fieldText(f.toDituAddress),
+    content: fieldText(f.toDituAddress),
     latitude: m.latitude,
     longitude: m.longitude,
-    title: String(f.title ?? ''),
+    title: fieldText(f.title),
     tag: TRACK_TAG,
-    plateNo: String(f.vehicleNo ?? ''),
+    plateNo: fieldText(f.vehicleNo),
     beizhu: f.beizhu,
     beizhutitle: f.beizhutitle,
     mohuFlag: 0,

@@ -3,6 +3,7 @@
 // whole list to or from the server.
 import type { AppContext } from '../../app/context';
 import type { PageLogic } from '../../app/lifecycle';
+import type { DataReply, Envelope } from '../../common/http';
 import type { HistoryItem } from '../../common/session';
 import { KEYS, inReview } from '../../common/keys';
 import { okBody, requestFailed, successOk, msgText } from '../../common/outcome';
@@ -21,11 +22,7 @@ export interface HistoryRow extends HistoryItem {
   checked: boolean;
 }
 
-interface DownloadReply {
-  success?: unknown;
-  msg?: unknown;
-  data?: unknown;
-}
+
 
 export class HistoryListPage implements PageLogic {
   /** The search text; it stays while the page lives. */
@@ -109,7 +106,7 @@ export class HistoryListPage implements PageLogic {
     const stored = KEYS.historyList.get(storage);
     const remark = typeof stored === 'string' ? stored : stored === '' || stored === null || stored === undefined ? '' : JSON.stringify(stored);
     api
-      .httpTokenRequest({ url: 'minapp/vehicleCollect/uploadCollect', method: 'post' }, { remark })
+      .httpTokenRequest<Envelope>({ url: 'minapp/vehicleCollect/uploadCollect', method: 'post' }, { remark })
       .then((res) => {
         if (okBody(ui, res)) toast(ui, HISTORY_TEXTS.uploaded, 2000);
       })
@@ -120,7 +117,7 @@ export class HistoryListPage implements PageLogic {
   downServer(): void {
     const { api, ui, storage } = this.ctx;
     api
-      .httpTokenRequest<DownloadReply>({ url: 'minapp/vehicleCollect/downCollect', method: 'get' })
+      .httpTokenRequest<DataReply>({ url: 'minapp/vehicleCollect/downCollect', method: 'get' })
       .then((res) => {
         const body = okBody(ui, res);
         if (!body) return;

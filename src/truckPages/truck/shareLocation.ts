@@ -2,10 +2,9 @@
 // share and customer-service buttons belong to the mini-program build only.
 import type { AppContext } from '../../app/context';
 import type { Query } from '../../platform/navigation';
-import { enc } from '../../common/http';
 import { MapState } from '../../components/map-page/mapState';
 import type { MapMarker } from '../../components/map-view/types';
-import { SHARE_PAGE_PATH, SHARE_SCALE } from '../../common/mapPage';
+import { sharePagePath } from '../../common/mapPage';
 import { queryValue } from '../../routes';
 import { CAR_ICON, DEMO_CENTRE } from './dituTruckList2';
 
@@ -57,9 +56,7 @@ export class ShareLocationPage {
     const { latitude, longitude } = this.map;
     return {
       title: this.name,
-      path:
-        `${SHARE_PAGE_PATH}?latitude=${enc(latitude)}&longitude=${enc(longitude)}&scale=${SHARE_SCALE}` +
-        `&name=${enc(this.name)}&address=${enc(this.address)}`,
+      path: sharePagePath(latitude, longitude, this.name, this.address),
     };
   }
 }

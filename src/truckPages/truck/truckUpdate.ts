@@ -1,6 +1,7 @@
 // Vehicle editing: the noted fields of one row of the vehicle list, edited in place (the list
 // shows every keystroke) and saved whole to the server.
 import type { AppContext } from '../../app/context';
+import type { Envelope } from '../../common/http';
 import { isSignedIn } from '../../common/keys';
 import { okBody, refusalText, requestFailed } from '../../common/outcome';
 import { toast } from '../../common/toast';
@@ -75,7 +76,7 @@ export class TruckUpdatePage {
     if (!isSignedIn(storage)) return;
     this.truck.serviceJson = null;
     api
-      .httpTokenRequest({ url: 'minapp/vehicle/vehicleUpdate', method: 'put' }, { ...this.truck })
+      .httpTokenRequest<Envelope>({ url: 'minapp/vehicle/vehicleUpdate', method: 'put' }, { ...this.truck })
       .then((res) => {
         ui.hideLoading();
         const body = okBody(ui, res, { rate: 'none' });

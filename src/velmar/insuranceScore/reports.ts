@@ -1,9 +1,9 @@
 // What the driver-score and accident-record pages share: the report record, the report lists, the
 // report web page's address, and waiting for the payment of a report.
 import type { AppContext } from '../../app/context';
-import { enc, type ServerReply } from '../../common/http';
+import { enc, type DataReply, type ServerReply } from '../../common/http';
 import { KEYS } from '../../common/keys';
-import { okBody, requestFailed, fieldText } from '../../common/outcome';
+import { okBody, requestFailed, fieldText, fieldsOf } from '../../common/outcome';
 import { PaySuccessListener } from '../../common/payment';
 import { openWebPage } from '../../common/kefu';
 
@@ -37,7 +37,7 @@ export const shown = (v: unknown): string => text(v) || '--';
 
 /** A record with every field read as the page reads it. */
 export function recordOf(v: unknown): ReportRecord {
-  const o = (v && typeof v === 'object' ? v : {}) as Record<string, unknown>;
+  const o = fieldsOf<ReportRecord>(v);
   return {
     vin: text(o.vin),
     taskId: text(o.taskId),
@@ -60,7 +60,7 @@ export function accidentReady(r: Pick<ReportRecord, 'resultJson'>): boolean {
 type ReportContext = Pick<AppContext, 'api' | 'ui' | 'nav' | 'storage' | 'settings'>;
 
 /** A POST without a body; the values go in the path's query. */
-export function postReport<T = { data?: unknown }>(ctx: Pick<AppContext, 'api'>, url: string): Promise<ServerReply<T>> {
+export function postReport<T = DataReply>(ctx: Pick<AppContext, 'api'>, url: string): Promise<ServerReply<T>> {
   return ctx.api.httpTokenRequest<T>({ url, method: 'post' });
 }
 
@@ -68,7 +68,7 @@ export function postReport<T = { data?: unknown }>(ctx: Pick<AppContext, 'api'>,
  * The `data` of a reply with HTTP 200 (undefined when it has none), or null after "请求错误";
  * every failed status of these pages, the rate limit too, is "请求错误".
  */
-export function replyData(ctx: Pick<AppContext, 'ui'>, res: ServerReply<{ data?: unknown }>): unknown {
+export function replyData(ctx: Pick<AppContext, 'ui'>, res: ServerReply<DataReply>): unknown {
   const body = okBody(ctx.ui, res, { rate: 'none' });
   return body === null ? null : (body.data ?? undefined);
 }
