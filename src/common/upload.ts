@@ -60,16 +60,7 @@ export function downloadPrefix(baseUrl: string): string {
 const text = fieldText;
 
 /** The upload reply's `data`: the stored picture's id and what was read from the document. */
-interface UploadData {
-  fileId: string;
-  name: string;
-  nationality: string;
-  addr: string;
-  id: string;
-  valid_date: string;
-  plate_num: string;
-  vin: string;
-}
+type UploadData = Omit<Recognised, 'url'>;
 
 /** The upload reply, a JSON text: `code` 0 means success (the upload style). */
 function parseReply(data: unknown): DataReply | null {
