@@ -3,7 +3,7 @@ import { describe, it, expect, beforeEach } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import { DEMO_PHONES, demoHeaders, type DemoState } from '../state';
-import { ADMIN_PHONE, NOT_ADMIN, SEEDED_NEW_USERS, adminPhones } from './admin';
+import { ADMIN_PHONE, NOT_ADMIN, SEEDED_NEW_USERS, adminPhones, AdminBook } from './admin';
 
 let app: FastifyInstance;
 let state: DemoState;
@@ -53,6 +53,18 @@ describe('statistics', () => {
     expect(d.cishu).toBeGreaterThan(0);
     expect(d.yingli).toBeGreaterThanOrEqual(d.cishu);
     expect(d.cheCount).toBeGreaterThan(60);
+  });
+});
+
+describe('statistics just after midnight', () => {
+  it.each([
+    ['00:03', '2024-05-10T00:03:00+08:00', 1],
+    ['00:09', '2024-05-10T00:09:00+08:00', 1],
+    ['02:30', '2024-05-10T02:30:00+08:00', 2],
+  ])('at %s today already has a new account', (_n, at, today) => {
+    const book = new AdminBook(new Date(at).getTime());
+    expect(book.stats(0).newuser).toBe(today);
+    expect(book.users.map((u) => u.created_at)).toEqual([...book.users.map((u) => u.created_at)].sort().reverse());
   });
 });
 

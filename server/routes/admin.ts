@@ -55,6 +55,15 @@ export interface InviteRow {
 const SOURCES: (string | number)[] = ['APP', 'MINIAPP', 'H5', 'wx-partner', '', 0];
 export const SEEDED_NEW_USERS = 45;
 
+/**
+ * When the i-th seeded account was made: one every two hours back from a few minutes ago, the newest
+ * never before today's midnight, so that today's figures have a new account at any hour.
+ */
+export function createdAt(now: number, i: number): number {
+  const t = now - i * 2 * HOUR_MS - 7 * 60000;
+  return i === 0 ? Math.max(t, dayjs(now).startOf('day').valueOf()) : t;
+}
+
 /** The administrator area's rows, made from the clock at seeding: newest accounts first. */
 export class AdminBook {
   users: NewUserRow[] = [];
@@ -69,7 +78,7 @@ export class AdminBook {
         mobile,
         auth_flag: i % 3 === 0 ? 0 : 1,
         reserve2: i % 5 === 0 ? 1 : 0,
-        created_at: dayjs(now - i * 2 * HOUR_MS - 7 * 60000).format(DATE_TIME),
+        created_at: dayjs(createdAt(now, i)).format(DATE_TIME),
         shouchong: i % 4 === 0 ? null : (i % 4) * 10,
         yunum: i % 7 === 0 ? null : 20 - (i % 20),
         chaCount: i % 6 === 0 ? null : i % 9,
