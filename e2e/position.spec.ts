@@ -35,6 +35,17 @@ async function typePlate(page: Page, plate: string) {
 }
 
 /** The marker's data point and whether its icon is drawn at the map's centre. */
+/** A verified user types the plate on the search page and 搜索 opens the position page. */
+async function queryPosition(page: Page, plate: string) {
+  await seedStorage(page, sessionOf(PHONES.verified));
+  await page.goto('/#/pages/index/searchlist');
+  await typePlate(page, plate);
+  await topPage(page).getByTestId('search-btn').click();
+  const top = topPage(page);
+  await expect(top).toHaveAttribute('data-route', 'pages/index/weizhi');
+  return top;
+}
+
 async function markerPlace(page: Page) {
   const top = topPage(page);
   const body = top.locator('.mv-marker-body[data-marker-id="1"]');
@@ -121,12 +132,7 @@ test('with nothing stored the demo content shows and 刷新状态 asks for a sea
 });
 
 test('after a query the map shows the marker with its callout at the converted point', async ({ page }) => {
-  await seedStorage(page, sessionOf(PHONES.verified));
-  await page.goto('/#/pages/index/searchlist');
-  await typePlate(page, '京A12345');
-  await topPage(page).getByTestId('search-btn').click();
-  const top = topPage(page);
-  await expect(top).toHaveAttribute('data-route', 'pages/index/weizhi');
+  const top = await queryPosition(page, '京A12345');
   await expect(top.locator('.system-title')).toHaveText('京A12345车辆位置');
   await expect(top.locator('.mv-callout')).toHaveText('京A12345');
   await expect.poll(() => readStorage(page, 'weizhi')).not.toBe('');
@@ -144,12 +150,7 @@ test('after a query the map shows the marker with its callout at the converted p
 });
 
 test('a blurred query result shows the circle and the masked plate in the title', async ({ page }) => {
-  await seedStorage(page, sessionOf(PHONES.verified));
-  await page.goto('/#/pages/index/searchlist');
-  await typePlate(page, '冀B67890');
-  await topPage(page).getByTestId('search-btn').click();
-  const top = topPage(page);
-  await expect(top).toHaveAttribute('data-route', 'pages/index/weizhi');
+  const top = await queryPosition(page, '冀B67890');
   await expect(top.locator('.system-title')).toHaveText('冀B6***车辆位置');
   await expect(top.locator('.leaflet-overlay-pane path[stroke="#AACCEE"]')).toHaveCount(1);
   await expect(top.locator('.mv-marker')).toHaveCount(0);
@@ -220,12 +221,7 @@ test('a position too big for the browser storage: no storage dialog; after a res
   const { points } = (await import('../bench/trackData')).trackReply(200000, 3000);
   const body = JSON.stringify(storedPositionReply({ trackPointStr: points }));
   await page.route('**/minapp/vehicle/locate*', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
-  await seedStorage(page, sessionOf(PHONES.verified));
-  await page.goto('/#/pages/index/searchlist');
-  await typePlate(page, '京A12345');
-  await topPage(page).getByTestId('search-btn').click();
-  const top = topPage(page);
-  await expect(top).toHaveAttribute('data-route', 'pages/index/weizhi');
+  const top = await queryPosition(page, '京A12345');
   await expect(top.locator('.system-title')).toHaveText('京A12345车辆位置');
   // Past the moment its stored copy is written (and refused).
   await page.waitForTimeout(2000);
