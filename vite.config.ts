@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 const VUE_CHUNK = 'vue';
 
 export default defineConfig({
-  plugins: [vue(), compileEntryEagerly()],
+  plugins: [vue(), compileEntryEagerly(), inlineEntryStyles()],
   // Every component is written with <script setup>: Vue's support for the older component
   // options (data, methods, lifecycle options) stays out of the bundle and off each mount.
   define: { __VUE_OPTIONS_API__: 'false' },
@@ -50,6 +50,34 @@ function compileEntryEagerly(): Plugin {
         for (const chunk of Object.values(bundle)) {
           if (chunk.type === 'chunk' && (chunk.isEntry || chunk.name === VUE_CHUNK)) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
         }
+      },
+    },
+  };
+}
+
+/**
+ * The entry's style sheet goes into index.html itself. As a file it would be a request the start
+ * screen has to wait for before its first frame, and that frame would then fall on the moment the
+ * entry has arrived and could run. The file is still written: nothing loads it.
+ */
+function inlineEntryStyles(): Plugin {
+  return {
+    name: 'inline-entry-styles',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        return html.replace(/<link rel="stylesheet"[^>]*?href="\/([^"]+\.css)"[^>]*>/g, (tag, file: string) => {
+          const sheet = bundle[file];
+          if (sheet?.type !== 'asset') return tag;
+          const css = String(sheet.source);
+          // A sheet that would close the element early, or whose addresses are relative to its own
+          // folder, stays a file.
+          if (/<\/style/i.test(css) || /url\(\s*['"]?(?![/#]|data:|https?:)/i.test(css)) return tag;
+          return `<style>${css}</style>`;
+        });
       },
     },
   };
