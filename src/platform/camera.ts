@@ -85,7 +85,11 @@ function loadImage(src: string): Promise<HTMLImageElement> {
 type TorchConstraint = MediaTrackConstraintSet & { torch?: boolean };
 
 export class BrowserCameraService implements CameraService {
-  readonly available = typeof navigator !== 'undefined' && !!navigator.mediaDevices?.getUserMedia;
+  // Asked when a page needs the camera: the browser builds its media devices object on first touch,
+  // work the start of the app has no use for.
+  get available(): boolean {
+    return typeof navigator !== 'undefined' && !!navigator.mediaDevices?.getUserMedia;
+  }
   private video: HTMLVideoElement | null = null;
   private stream: MediaStream | null = null;
   private settings: CameraSettings = { device: 'back', flash: 'off' };
