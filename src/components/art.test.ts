@@ -1,5 +1,5 @@
 import { it, expect } from 'vitest';
-import { tileArt } from './art';
+import { tileBackground } from './art';
 
 // WCAG relative luminance and contrast of a "#rrggbb" colour against white.
 function contrastWithWhite(hex: string): number {
@@ -13,7 +13,7 @@ function contrastWithWhite(hex: string): number {
 // The audit in the browser cannot measure text over a picture, so the tiles' own colours are checked here.
 it('every tile background keeps its white label at 4.5:1 or more', () => {
   for (let position = 0; position < 8; position++) {
-    const stops = [...tileArt(position).matchAll(/stop-color="(#[0-9a-f]{6})"/gi)].map((m) => m[1]);
+    const stops = [...tileBackground(position).matchAll(/#[0-9a-f]{6}/gi)].map((m) => m[0]);
     expect(stops).toHaveLength(2);
     for (const c of stops) expect(contrastWithWhite(c), `tile ${position} ${c}`).toBeGreaterThanOrEqual(4.5);
   }

@@ -32,12 +32,16 @@ const tileGlyphs: string[] = [
   '<path d="M6 20h44v8a5 5 0 0 0 0 10v8H6v-8a5 5 0 0 0 0-10z"/><path d="M14 12h44v8a5 5 0 0 0 0 10v8h-4" fill="none" stroke="#fff" stroke-width="3.5" opacity=".7"/><path d="M30 24v18" stroke="rgba(0,0,0,.15)" stroke-width="3" stroke-dasharray="3 4"/>',
 ];
 
-/** Background picture of the tile at this position. */
-export function tileArt(position: number): string {
+/** The tile's background colours at this position, as a CSS background. */
+export function tileBackground(position: number): string {
   const [a, b] = tileGradients[position % tileGradients.length];
+  return `linear-gradient(to bottom right, ${a}, ${b})`;
+}
+
+/** The picture drawn over the tile's background at this position. */
+export function tileArt(position: number): string {
   const glyph = tileGlyphs[position % tileGlyphs.length];
-  const id = `g${position}`;
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 160 96" preserveAspectRatio="xMidYMid slice"><defs><linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs><rect width="160" height="96" fill="url(#${id})"/><circle cx="140" cy="10" r="44" fill="#fff" opacity=".08"/><circle cx="150" cy="92" r="30" fill="#fff" opacity=".07"/><g transform="translate(100 36) scale(.85)" fill="#fff" opacity=".9">${glyph}</g></svg>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 160 96" preserveAspectRatio="xMidYMid slice"><circle cx="140" cy="10" r="44" fill="#fff" opacity=".08"/><circle cx="150" cy="92" r="30" fill="#fff" opacity=".07"/><g transform="translate(100 36) scale(.85)" fill="#fff" opacity=".9">${glyph}</g></svg>`;
 }
 
 const shortcutGlyphs: Record<string, string> = {
