@@ -82,3 +82,9 @@ export function tabArt(tab: string, selected: boolean): string {
   const [off, on] = tabGlyphs[tab] ?? ['', ''];
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="currentColor">${selected ? on : off}</svg>`;
 }
+
+/** Every picture the first screen shows (the tools tab and the tab bar), as drawn. */
+export function firstScreenPictures(): string[] {
+  const tabs = Object.keys(tabGlyphs).flatMap((t) => [tabArt(t, false), tabArt(t, true)]);
+  return [...tileGradients.map((_, i) => tileArt(i)), ...Object.keys(shortcutGlyphs).map(shortcutArt), ...tabs];
+}
