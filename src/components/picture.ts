@@ -26,7 +26,8 @@ function pictureNode(markup: string): Node {
 
 /** `v-picture="markup"`: the element shows that picture, and the new one when it changes. */
 export const vPicture: Directive<HTMLElement, string> = {
-  mounted: (el, { value }) => el.replaceChildren(pictureNode(value)),
+  // Filled before the element goes into the page, so it goes in with its picture in one insertion.
+  beforeMount: (el, { value }) => el.replaceChildren(pictureNode(value)),
   updated: (el, { value, oldValue }) => {
     if (value !== oldValue) el.replaceChildren(pictureNode(value));
   },
