@@ -81,11 +81,13 @@ export async function firstScreenBench(browser: Browser, s: Served): Promise<voi
     // One start each way to warm the server and the browser's compile caches evenly.
     await coldStart(browser, s.base, rate);
     await coldStart(browser, `${s.base}__floor/`, rate);
+    // Which of the two starts first alternates, so neither gains from following the other.
     for (let i = 0; i < RUNS; i++) {
+      if (i % 2) floor.push((await coldStart(browser, `${s.base}__floor/`, rate)).ms);
       const a = await coldStart(browser, s.base, rate);
       app.push(a.ms);
       loaded = a.scripts;
-      floor.push((await coldStart(browser, `${s.base}__floor/`, rate)).ms);
+      if (!(i % 2)) floor.push((await coldStart(browser, `${s.base}__floor/`, rate)).ms);
     }
     const a = median(app);
     const f = median(floor);
