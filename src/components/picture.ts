@@ -6,6 +6,7 @@ import type { Directive } from 'vue';
 import { firstScreenPictures } from './art';
 
 const parsed = new Map<string, Node>();
+let firstScreenParsed = false;
 
 function parse(markup: string): DocumentFragment {
   const t = document.createElement('template');
@@ -14,7 +15,8 @@ function parse(markup: string): DocumentFragment {
 }
 
 function pictureNode(markup: string): Node {
-  if (parsed.size === 0) {
+  if (!firstScreenParsed) {
+    firstScreenParsed = true;
     const texts = firstScreenPictures();
     const nodes = parse(texts.join('')).children;
     if (nodes.length === texts.length) texts.forEach((m, i) => parsed.set(m, nodes[i]));
