@@ -91,7 +91,10 @@ export async function firstScreenBench(browser: Browser, s: Served): Promise<voi
     }
     const a = median(app);
     const f = median(floor);
-    console.log(`${String(rate).padStart(2)}×  ${a.toFixed(0).padStart(7)}   ${f.toFixed(0).padStart(8)}   ${(a / f).toFixed(2).padStart(10)}×`);
+    // How far single pairs scatter: a loaded machine slows the app's start more than the floor's.
+    const pairs = app.map((x, i) => x / floor[i]).sort((p, q) => p - q);
+    const quartile = (k: number) => pairs[Math.floor(((pairs.length - 1) * k) / 4)].toFixed(2);
+    console.log(`${String(rate).padStart(2)}×  ${a.toFixed(0).padStart(7)}   ${f.toFixed(0).padStart(8)}   ${(a / f).toFixed(2).padStart(10)}×   (pairs: middle half ${quartile(1)}–${quartile(3)}×)`);
   }
   const all = sum(loaded.map((p) => gz(s.dist, p)));
   const names = loaded.map((p) => p.replace(/^\/assets\//, '').replace(/-[\w-]{8}\.js$/, ''));

@@ -12,7 +12,7 @@ export async function markerBench(): Promise<void> {
     console.log('markers   first draw ours / bare   one marker changed: to the frame ours / bare, script ours / bare   list rebuilt (ours)');
     for (const n of [20, 700, 2000, 5000]) {
       type Times = { first: number; replaceOne: number; rebuild: number; replaceScript: number };
-      const r = (await page.evaluate(`markerBench.run(${n}, ${n >= 5000 ? 3 : 5})`)) as { ours: Times; bare: Times };
+      const r = (await page.evaluate(`markerBench.run(${n}, 5)`)) as { ours: Times; bare: Times };
       console.log(
         `${String(n).padEnd(9)} ${f(r.ours.first)} / ${f(r.bare.first)} (${(r.ours.first / r.bare.first).toFixed(2)}×)` +
           `     ${f(r.ours.replaceOne)} / ${f(r.bare.replaceOne)},  ${f(r.ours.replaceScript)} / ${f(r.bare.replaceScript)}` +
